@@ -1,0 +1,73 @@
+import { useEffect, useMemo, useReducer, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { homeUrl } from '../config';
+import { usePlatform } from '../platform/PlatformProvider';
+import { BackActionInterceptor } from './BackActionInterceptor';
+import { _HomeState } from './HomeState';
+import { isLoading, LoadingBar, LoadingOverlay } from './LoadingFeedback';
+import { MessageChannel } from './messageBar';
+import { OfflineView } from './OfflineView';
+import { PageFrame } from './PageFrame';
+import { PullToRefresh, ScrollTopSignal } from './PullToRefresh';
+
+/** The one working screen: the site in the web view, or the offline view. */
+export function Home() {
+  const services = usePlatform();
+  const [, requestRender] = useReducer((tick: number) => tick + 1, 0);
+  const [messages] = useState(() => new MessageChannel());
+  const [scrollTop] = useState(() => new ScrollTopSignal());
+  const [state] = useState(() => new _HomeState(services, messages, requestRender));
+
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  // Made once: progress renders must neither re-render nor re-create the web view.
+  const { WebView } = services;
+  const webView = useMemo(
+    () => (
+      <WebView
+        initialUrl={homeUrl}
+        onViewCreated={state._onViewCreated}
+        onLoadStart={state._onLoadStart}
+        onLoadStop={state._onLoadStop}
+        onProgress={state._onProgress}
+        onPermissionRequest={state._onPermissionRequest}
+        onScrollTopChange={scrollTop.set}
+      />
+    ),
+    [WebView, state, scrollTop],
+  );
+
+  const loading = isLoading(state._progress);
+  return (
+    <BackActionInterceptor decide={state._onBackPressed}>
+      <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
+        <PageFrame messages={messages}>
+          {state._isOffline ? (
+            <OfflineView onRefresh={state._onRefreshPressed} />
+          ) : (
+            <PullToRefresh
+              onRefresh={state._refreshWebView}
+              enabled={!loading}
+              scrollTop={scrollTop}
+            >
+              <View style={styles.fill}>
+                {loading ? <LoadingBar progress={state._progress} /> : null}
+                <View testID="page-area" style={styles.fill}>
+                  {webView}
+                  {loading ? <LoadingOverlay /> : null}
+                </View>
+              </View>
+            </PullToRefresh>
+          )}
+        </PageFrame>
+      </SafeAreaView>
+    </BackActionInterceptor>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,192 @@
+import { warningRed } from '../colors';
+import { homeUrl } from '../config';
+import { microsecondsBetween } from '../platform/clock';
+import type {
+  LocalDateTime,
+  NetworkKind,
+  PagePermissionAnswer,
+  PlatformServices,
+  Subscription,
+  WebViewController,
+} from '../platform/types';
+import { handOffOutsidePage } from './linkHandOff';
+import type { MessageBar } from './messageBar';
+import { answerPagePermission } from './pagePermissions';
+
+/** A second back action within this time of the exit hint closes the app (bound included). */
+export const EXIT_WINDOW_MICROSECONDS = 2_000_000;
+export const EXIT_HINT = {
+  text: 'Press back again to exit',
+  backgroundColor: warningRed,
+  durationMs: 2000,
+};
+
+/**
+ * The home screen's state record and all of its routines. Fields that the screen shows change
+ * only through `setState`; the others are plain writes that render nothing.
+ */
+export class _HomeState {
+  _webViewController: WebViewController | null = null;
+  _progress = 0.0;
+  _currentUrl: string | null = null;
+  _lastBackPressed: LocalDateTime | null = null;
+  _isOffline = false;
+  _connectivitySubscription: Subscription | null = null;
+
+  // True from creation: the web view reports from its own mount, before the screen's effects run.
+  private _mounted = true;
+  private _connectivityStarting = false;
+
+  constructor(
+    private readonly services: PlatformServices,
+    private readonly messages: MessageBar,
+    private readonly requestRender: () => void,
+  ) {}
+
+  /** The screen is in the tree: start watching connectivity, without waiting for it. */
+  initState(): void {
+    this._mounted = true;
+    // A development re-mount comes back while the first watch may still be starting; that one
+    // then goes on to subscribe, so a second would only leak a subscription.
+    if (this._connectivityStarting || this._connectivitySubscription) return;
+    this._connectivityStarting = true;
+    this._detach('connectivity watch', () =>
+      this._initializeConnectivity().finally(() => {
+        this._connectivityStarting = false;
+      }),
+    );
+  }
+
+  /** The screen has left the tree. */
+  dispose(): void {
+    this._mounted = false;
+    const subscription = this._connectivitySubscription;
+    if (!subscription) return;
+    this._connectivitySubscription = null;
+    try {
+      subscription.cancel();
+    } catch (error) {
+      this.services.log.error('connectivity subscription would not cancel', error);
+    }
+  }
+
+  /** Applies `change` at once and asks for a render; fails once the screen is torn down. */
+  setState(change: () => void): void {
+    if (!this._mounted) throw new Error('setState() called on a home screen that is torn down');
+    change();
+    this.requestRender();
+  }
+
+  // ---- web view events ----
+
+  _onViewCreated = (controller: WebViewController): void => {
+    this._webViewController = controller;
+  };
+
+  _onProgress = (_controller: WebViewController, percent: number): void => {
+    this.setState(() => {
+      this._progress = percent / 100.0;
+    });
+  };
+
+  _onLoadStop = (_controller: WebViewController, url: URL | null): void => {
+    if (!url) return;
+    this.setState(() => {
+      this._currentUrl = url.href;
+    });
+  };
+
+  _onLoadStart = (controller: WebViewController, url: URL | null): void => {
+    this._detach('hand-off of an outside page', () =>
+      handOffOutsidePage(this.services.urlLauncher, controller, url),
+    );
+  };
+
+  _onPermissionRequest = (
+    _controller: WebViewController,
+    origin: string,
+    resources: readonly string[],
+  ): Promise<PagePermissionAnswer> =>
+    answerPagePermission(this.services.permissions, this.services.log, origin, resources);
+
+  // ---- pull-to-refresh ----
+
+  /** Reloads the page; completes once the web view has acknowledged the reload. */
+  _refreshWebView = async (): Promise<void> => {
+    const controller = this._webViewController;
+    if (!controller) return;
+    await controller.reload();
+  };
+
+  // ---- connectivity ----
+
+  async _initializeConnectivity(): Promise<void> {
+    const { connectivity, log } = this.services;
+    const kind = await connectivity.check();
+    this._applyNetworkKind(kind);
+    this._connectivitySubscription = connectivity.subscribe(
+      (changed) => {
+        try {
+          this._applyNetworkKind(changed);
+        } catch (error) {
+          log.error('connectivity change could not be applied', error);
+        }
+      },
+      (error) => log.error('connectivity report failed', error),
+    );
+  }
+
+  private _applyNetworkKind(kind: NetworkKind): void {
+    this.setState(() => {
+      this._isOffline = kind === 'none';
+    });
+  }
+
+  /** The offline view's Refresh: check now, log the kind, and show the page again if online. */
+  _onRefreshPressed = (): void => {
+    this._detach('refresh', async () => {
+      const kind = await this.services.connectivity.check();
+      this.services.log.info(`Refresh: the network is ${kind}`);
+      this._applyNetworkKind(kind);
+    });
+  };
+
+  // ---- back action ----
+
+  /** True when the back action may leave the app, false when it stays. */
+  _onBackPressed = async (): Promise<boolean> => {
+    const controller = this._webViewController;
+    if (!controller) return true;
+    const canGoBack: unknown = await controller.canGoBack();
+    if (typeof canGoBack !== 'boolean') {
+      throw new Error(`can-go-back answered ${String(canGoBack)}`);
+    }
+    if (canGoBack) {
+      // Through the controller held now: a new web view may have reported during the wait.
+      const current = this._webViewController ?? controller;
+      this._detach('going back', () => current.goBack());
+      return false;
+    }
+    if (this._currentUrl === null || this._currentUrl !== homeUrl) return true;
+    const { clock } = this.services;
+    if (this._lastBackPressed) {
+      if (microsecondsBetween(this._lastBackPressed, clock.now()) <= EXIT_WINDOW_MICROSECONDS) {
+        return true;
+      }
+    }
+    this._lastBackPressed = clock.now();
+    this.messages.show(EXIT_HINT);
+    return false;
+  };
+
+  /** Runs a routine nobody waits for; its failure reaches the debug log. */
+  private _detach(what: string, routine: () => Promise<unknown>): void {
+    let running: Promise<unknown>;
+    try {
+      running = routine();
+    } catch (error) {
+      running = Promise.reject(error);
+    }
+    running.catch((error: unknown) => this.services.log.error(`${what} failed`, error));
+  }
+}

@@ -1,0 +1,44 @@
+import { StyleSheet, View } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
+
+import { argb, brandBlue } from '../colors';
+
+/** One test decides both the bar and the overlay, so they always come and go together. */
+export function isLoading(progress: number): boolean {
+  return progress < 1.0;
+}
+
+export const LOADING_BAR_HEIGHT = 10;
+const trackColor = argb(0xffecf3ff);
+const overlayColor = argb(0x80000000);
+
+export function LoadingBar({ progress }: { progress: number }) {
+  return (
+    <ProgressBar
+      testID="loading-bar"
+      progress={progress}
+      // An external value makes the bar jump straight to each report instead of easing to it;
+      // the bar ignores an external 0, hence the smallest positive number in its place.
+      animatedValue={Math.max(progress, Number.MIN_VALUE)}
+      color={brandBlue}
+      style={styles.bar}
+    />
+  );
+}
+
+/** Dims the page while it loads and takes every touch, so the page cannot be used meanwhile. */
+export function LoadingOverlay() {
+  return (
+    <View
+      testID="loading-overlay"
+      style={styles.overlay}
+      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponder={() => true}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: LOADING_BAR_HEIGHT, backgroundColor: trackColor },
+  overlay: { ...StyleSheet.absoluteFill, backgroundColor: overlayColor },
+});

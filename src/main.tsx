@@ -1,0 +1,31 @@
+import { MyApp } from './MyApp';
+import { ensureInitialized, runApp } from './platform/appRoot';
+import { PlatformProvider } from './platform/PlatformProvider';
+import { platformServices } from './platform/services';
+import type { DevicePermission, PlatformServices } from './platform/types';
+
+const LAUNCH_PERMISSIONS: readonly DevicePermission[] = ['camera', 'microphone', 'storage'];
+
+/**
+ * Asks for each permission in turn, each answered before the next; the answers are not looked
+ * at. A request that fails instead of answering counts as a refusal, so the app always starts.
+ */
+export async function _requestPermissions(services: PlatformServices): Promise<void> {
+  for (const permission of LAUNCH_PERMISSIONS) {
+    try {
+      await services.permissions.request(permission);
+    } catch (error) {
+      services.log.error(`the ${permission} permission request failed`, error);
+    }
+  }
+}
+
+export async function main(services: PlatformServices = platformServices): Promise<void> {
+  await ensureInitialized(services.launchScreen);
+  await _requestPermissions(services);
+  runApp(
+    <PlatformProvider services={services}>
+      <MyApp />
+    </PlatformProvider>,
+  );
+}

@@ -1,0 +1,33 @@
+import type { DevicePermission, PermissionService, PermissionStatus } from './types';
+
+// A browser asks for a device through the API that uses it. A missing API or a refusal is an
+// answer like any other, so start-up always goes on.
+async function requestMedia(constraints: MediaStreamConstraints): Promise<PermissionStatus> {
+  if (!navigator.mediaDevices?.getUserMedia) return 'unavailable';
+  try {
+    const stream = await navigator.mediaDevices.getUserMedia(constraints);
+    stream.getTracks().forEach((track) => track.stop());
+    return 'granted';
+  } catch {
+    return 'denied';
+  }
+}
+
+async function requestStorage(): Promise<PermissionStatus> {
+  if (!navigator.storage?.persist) return 'unavailable';
+  try {
+    return (await navigator.storage.persist()) ? 'granted' : 'denied';
+  } catch {
+    return 'denied';
+  }
+}
+
+const requests: Record<DevicePermission, () => Promise<PermissionStatus>> = {
+  camera: () => requestMedia({ video: true }),
+  microphone: () => requestMedia({ audio: true }),
+  storage: requestStorage,
+};
+
+export const permissions: PermissionService = {
+  request: (permission) => requests[permission](),
+};

@@ -1,0 +1,21 @@
+import { backAction } from './backAction';
+import { clock } from './clock';
+import { connectivity } from './connectivity';
+import { debugLog } from './debugLog';
+import { launchScreen } from './launchScreen';
+import { permissions } from './permissions';
+import { SiteWebView } from './SiteWebView';
+import type { PlatformServices } from './types';
+import { urlLauncher } from './urlLauncher';
+
+/** The app's real device services; each module has a `.web` sibling for the browser preview. */
+export const platformServices: PlatformServices = {
+  launchScreen,
+  connectivity,
+  permissions,
+  urlLauncher,
+  backAction,
+  clock,
+  log: debugLog,
+  WebView: SiteWebView,
+};

@@ -1,0 +1,109 @@
+// Contracts of the device services and the web view, as the screens rely on them.
+// Android implementations sit beside their `.web` siblings; tests use the fakes in test/.
+import type { ComponentType } from 'react';
+
+export type NetworkKind = 'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'vpn' | 'other' | 'none';
+
+/** Something registered with a service; cancel() ends it. */
+export interface Subscription {
+  cancel(): void;
+}
+
+export interface ConnectivityService {
+  /** One-shot check of the current network kind. */
+  check(): Promise<NetworkKind>;
+  /** Change reports; `onError` receives failures that arrive through the reports. */
+  subscribe(onKind: (kind: NetworkKind) => void, onError?: (error: unknown) => void): Subscription;
+}
+
+export type DevicePermission = 'camera' | 'microphone' | 'storage';
+
+/** Whatever the platform answered; nothing in the app looks at it. */
+export type PermissionStatus = string;
+
+export interface PermissionService {
+  /** Completes once the platform has answered; rejects when the request could not be made. */
+  request(permission: DevicePermission): Promise<PermissionStatus>;
+}
+
+export interface UrlLauncher {
+  /** Opens the URL in another app; rejects when no app can take it. */
+  open(url: string): Promise<void>;
+}
+
+/** The system back action (back key or gesture). */
+export interface BackActionService {
+  /**
+   * Routes every back action to `decide`. The action is always consumed; the app closes only
+   * when `decide` resolves true. A rejection keeps the app open and reaches `onError`.
+   */
+  subscribe(decide: () => Promise<boolean>, onError: (error: unknown) => void): Subscription;
+}
+
+/** A local date-time to the microsecond, as microseconds since the Unix epoch. */
+export interface LocalDateTime {
+  readonly epochMicroseconds: number;
+}
+
+export interface Clock {
+  now(): LocalDateTime;
+}
+
+export interface DebugLog {
+  info(message: string): void;
+  error(message: string, error?: unknown): void;
+}
+
+/** Keeps the platform's launch screen up until the app's first screen is ready. */
+export interface LaunchScreen {
+  hold(): void;
+  release(): void;
+}
+
+export interface PlatformServices {
+  launchScreen: LaunchScreen;
+  connectivity: ConnectivityService;
+  permissions: PermissionService;
+  urlLauncher: UrlLauncher;
+  backAction: BackActionService;
+  clock: Clock;
+  log: DebugLog;
+  WebView: SiteWebViewComponent;
+}
+
+// ---- Web view ----
+
+/** Handle to one created web view. Calls through a handle whose view is gone reject. */
+export interface WebViewController {
+  reload(): Promise<void>;
+  stopLoading(): Promise<void>;
+  goBack(): Promise<void>;
+  canGoBack(): Promise<boolean>;
+}
+
+export interface PagePermissionAnswer {
+  action: 'grant' | 'deny';
+  resources: readonly string[];
+}
+
+export interface SiteWebViewProps {
+  /** Loaded once, when the view is created; later changes are ignored. */
+  initialUrl: string;
+  /** Once per created view. */
+  onViewCreated(controller: WebViewController): void;
+  /** `url` is null when the view reports none or one that does not parse. */
+  onLoadStart(controller: WebViewController, url: URL | null): void;
+  onLoadStop(controller: WebViewController, url: URL | null): void;
+  /** Integer percentage, 0 to 100. */
+  onProgress(controller: WebViewController, percent: number): void;
+  /** The view holds the page's request until the returned promise settles. */
+  onPermissionRequest(
+    controller: WebViewController,
+    origin: string,
+    resources: readonly string[],
+  ): Promise<PagePermissionAnswer>;
+  /** Whether the page is scrolled to its top: pull-to-refresh may start only then. */
+  onScrollTopChange?(atTop: boolean): void;
+}
+
+export type SiteWebViewComponent = ComponentType<SiteWebViewProps>;

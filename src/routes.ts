@@ -1,0 +1,4 @@
+export type RootStack = {
+  SplashScreen: undefined;
+  Home: undefined;
+};

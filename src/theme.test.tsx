@@ -1,0 +1,40 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { render } from '@testing-library/react-native';
+import * as ReactNative from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { deriveSchemeColors, renderSchemeModule } from '../scripts/themeColors';
+import { createFakes } from '../test/fakes';
+import { MyApp } from './MyApp';
+import { PlatformProvider } from './platform/PlatformProvider';
+import { theme } from './theme';
+
+const generatedFile = join(__dirname, 'themeColors.ts');
+
+describe('the theme', () => {
+  it('is generated from the brand seed 0xFF1877F2 by the MD3 seed rules', () => {
+    const expected = renderSchemeModule(0xff1877f2);
+    // `npm run theme:colors` rewrites the committed colours; every other run compares them.
+    if (process.env.UPDATE_THEME_COLORS) writeFileSync(generatedFile, expected);
+    expect(readFileSync(generatedFile, 'utf8')).toBe(expected);
+  });
+
+  it.each(['light', 'dark'] as const)(
+    'is the same light theme when the device appearance is %s',
+    (appearance) => {
+      jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue(appearance);
+      const screen = render(
+        <PlatformProvider services={createFakes().services}>
+          <MyApp />
+        </PlatformProvider>,
+      );
+      const provided = screen.UNSAFE_getByType(PaperProvider).props.theme;
+      expect(provided.dark).toBe(false);
+      expect(provided.colors.primary).toBe(deriveSchemeColors(0xff1877f2).primary);
+      expect(provided.colors).toEqual(theme.colors);
+      screen.unmount();
+    },
+  );
+});

@@ -1,0 +1,223 @@
+import { memo, useEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import type {
+  BackActionService,
+  Clock,
+  ConnectivityService,
+  DebugLog,
+  DevicePermission,
+  LaunchScreen,
+  NetworkKind,
+  PagePermissionAnswer,
+  PermissionService,
+  PermissionStatus,
+  PlatformServices,
+  SiteWebViewProps,
+  UrlLauncher,
+  WebViewController,
+} from '../src/platform/types';
+import { HeldCalls } from './deferred';
+
+export class FakeConnectivity implements ConnectivityService {
+  readonly checks = new HeldCalls<[], NetworkKind>();
+  readonly listeners: {
+    onKind: (kind: NetworkKind) => void;
+    onError?: (error: unknown) => void;
+    cancelled: boolean;
+  }[] = [];
+
+  check = () => this.checks.invoke();
+
+  subscribe(onKind: (kind: NetworkKind) => void, onError?: (error: unknown) => void) {
+    const listener = { onKind, onError, cancelled: false };
+    this.listeners.push(listener);
+    return {
+      cancel: () => {
+        listener.cancelled = true;
+      },
+    };
+  }
+
+  get active() {
+    return this.listeners.filter((listener) => !listener.cancelled);
+  }
+
+  /** The platform reports a change to every active listener. */
+  report(kind: NetworkKind): void {
+    this.active.forEach((listener) => listener.onKind(kind));
+  }
+
+  reportError(error: unknown): void {
+    this.active.forEach((listener) => listener.onError?.(error));
+  }
+}
+
+export class FakePermissions implements PermissionService {
+  readonly requests = new HeldCalls<[DevicePermission], PermissionStatus>();
+  request = (permission: DevicePermission) => this.requests.invoke(permission);
+}
+
+export class FakeUrlLauncher implements UrlLauncher {
+  readonly opens = new HeldCalls<[string], void>();
+  open = (url: string) => this.opens.invoke(url);
+}
+
+/** The back key: `press()` runs the decision the way the platform layer does. */
+export class FakeBackAction implements BackActionService {
+  private decide: (() => Promise<boolean>) | null = null;
+  private onError: ((error: unknown) => void) | null = null;
+  exits = 0;
+
+  subscribe(decide: () => Promise<boolean>, onError: (error: unknown) => void) {
+    this.decide = decide;
+    this.onError = onError;
+    return {
+      cancel: () => {
+        if (this.decide === decide) this.decide = null;
+      },
+    };
+  }
+
+  get subscribed(): boolean {
+    return this.decide !== null;
+  }
+
+  /** Resolves with the decision, or undefined when it failed (the app stays). */
+  async press(): Promise<boolean | undefined> {
+    if (!this.decide) throw new Error('nothing listens to the back key');
+    try {
+      const mayLeave = await this.decide();
+      if (mayLeave === true) this.exits += 1;
+      return mayLeave;
+    } catch (error) {
+      this.onError?.(error);
+      return undefined;
+    }
+  }
+}
+
+export class FakeClock implements Clock {
+  epochMicroseconds = 1_800_000_000_000_000;
+  now = () => ({ epochMicroseconds: this.epochMicroseconds });
+  advance(microseconds: number): void {
+    this.epochMicroseconds += microseconds;
+  }
+}
+
+export class FakeLog implements DebugLog {
+  readonly lines: { level: 'info' | 'error'; message: string; error?: unknown }[] = [];
+  info = (message: string) => {
+    this.lines.push({ level: 'info', message });
+  };
+  error = (message: string, error?: unknown) => {
+    this.lines.push({ level: 'error', message, error });
+  };
+  get errors() {
+    return this.lines.filter((line) => line.level === 'error');
+  }
+  get infos() {
+    return this.lines.filter((line) => line.level === 'info');
+  }
+}
+
+export class FakeLaunchScreen implements LaunchScreen {
+  held = false;
+  released = false;
+  hold = () => {
+    this.held = true;
+  };
+  release = () => {
+    this.released = true;
+  };
+}
+
+export class FakeController implements WebViewController {
+  readonly reloads = new HeldCalls<[], void>();
+  readonly stops = new HeldCalls<[], void>();
+  readonly backs = new HeldCalls<[], void>();
+  readonly canGoBackQueries = new HeldCalls<[], boolean>();
+  reload = () => this.reloads.invoke();
+  stopLoading = () => this.stops.invoke();
+  goBack = () => this.backs.invoke();
+  canGoBack = () => this.canGoBackQueries.invoke();
+}
+
+/** One created fake web view: what it was made with, and the events a test makes it report. */
+export class FakeWebViewInstance {
+  readonly controller = new FakeController();
+  props: SiteWebViewProps;
+  renders = 0;
+  mounted = true;
+
+  constructor(props: SiteWebViewProps) {
+    this.props = props;
+  }
+
+  progress(percent: number): void {
+    this.props.onProgress(this.controller, percent);
+  }
+  loadStart(url: string | null): void {
+    this.props.onLoadStart(this.controller, url === null ? null : new URL(url));
+  }
+  loadStop(url: string | null): void {
+    this.props.onLoadStop(this.controller, url === null ? null : new URL(url));
+  }
+  scrolledToTop(atTop: boolean): void {
+    this.props.onScrollTopChange?.(atTop);
+  }
+  permissionRequest(origin: string, resources: string[]): Promise<PagePermissionAnswer> {
+    return this.props.onPermissionRequest(this.controller, origin, resources);
+  }
+}
+
+/** A web view component that records every view it creates. */
+export function createFakeWebView() {
+  const views: FakeWebViewInstance[] = [];
+  function FakeSiteWebView(props: SiteWebViewProps) {
+    const instance = useRef<FakeWebViewInstance | null>(null);
+    if (!instance.current) {
+      instance.current = new FakeWebViewInstance(props);
+      views.push(instance.current);
+    }
+    instance.current.props = props;
+    instance.current.renders += 1;
+    useEffect(() => {
+      const view = instance.current!;
+      view.mounted = true;
+      view.props.onViewCreated(view.controller);
+      return () => {
+        view.mounted = false;
+      };
+    }, []);
+    return <View testID="web-view" />;
+  }
+  return { WebView: memo(FakeSiteWebView), views };
+}
+
+export type Fakes = ReturnType<typeof createFakes>;
+
+/** Every platform service as an in-memory fake; calls are held until a test answers them. */
+export function createFakes() {
+  const webView = createFakeWebView();
+  const fakes = {
+    launchScreen: new FakeLaunchScreen(),
+    connectivity: new FakeConnectivity(),
+    permissions: new FakePermissions(),
+    urlLauncher: new FakeUrlLauncher(),
+    backAction: new FakeBackAction(),
+    clock: new FakeClock(),
+    log: new FakeLog(),
+    WebView: webView.WebView,
+    views: webView.views,
+  };
+  const services: PlatformServices = fakes;
+  return Object.assign(fakes, { services });
+}
+
+/** The newest web view, which must exist and be on screen. */
+export function currentView(fakes: Fakes): FakeWebViewInstance {
+  const view = fakes.views[fakes.views.length - 1];
+  if (!view || !view.mounted) throw new Error('no web view is on screen');
+  return view;
+}

@@ -1,0 +1,30 @@
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { PlatformProvider } from '../src/platform/PlatformProvider';
+import { theme } from '../src/theme';
+import { createFakes, type Fakes } from './fakes';
+
+/** Renders `ui` inside the app's providers, with fakes for every platform service. */
+export function renderWithFakes(
+  ui: ReactElement,
+  fakes: Fakes = createFakes(),
+  options?: RenderOptions,
+) {
+  const screen = render(
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <PlatformProvider services={fakes.services}>{ui}</PlatformProvider>
+      </PaperProvider>
+    </SafeAreaProvider>,
+    options,
+  );
+  return { ...screen, fakes };
+}
+
+/** Lets pending promise callbacks run (fake timers do not hold promises). */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+}
