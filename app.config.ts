@@ -31,7 +31,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     name: 'Orvenel',
   },
   plugins: [
-    ['expo-splash-screen', { backgroundColor: '#F5F5F5', image: './assets/icon.png', imageWidth: 160 }],
+    [
+      'expo-splash-screen',
+      { backgroundColor: '#F5F5F5', image: './assets/icon.png', imageWidth: 160 },
+    ],
     'expo-font',
     'expo-asset',
     'expo-status-bar',

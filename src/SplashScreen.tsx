@@ -52,8 +52,8 @@ export function SplashScreen() {
       end={{ x: 0, y: 1 }}
       style={styles.fill}
     >
-      <View style={styles.column}>
-        <View style={styles.brand}>
+      <View testID="splash-column" style={styles.column}>
+        <View testID="splash-brand" style={styles.brand}>
           <Image testID="splash-logo" source={logo} style={styles.logo} resizeMode="contain" />
           <Text style={styles.tagline}>Elevate Your Game with Orvenel</Text>
         </View>

@@ -11,6 +11,9 @@ jest.mock('./platform/services', () => ({ platformServices: null }));
 
 const TAGLINE = 'Elevate Your Game with Orvenel';
 
+// Every launch loads the whole app into a fresh module registry, which takes a while.
+jest.setTimeout(30_000);
+
 const mounted: (() => void)[] = [];
 afterEach(() => mounted.splice(0).forEach((cleanup) => cleanup()));
 

@@ -67,6 +67,13 @@ export class HeldCalls<Args extends unknown[], Result> {
     this.settle(held, () => held.deferred.reject(error));
   }
 
+  /** Answers the call made `index`-th (from 0), out of turn. */
+  answerCall(index: number, value: Result): void {
+    const held = this.calls[index];
+    if (!held || held.settled) throw new Error(`call ${index} is not waiting for an answer`);
+    this.settle(held, () => held.deferred.resolve(value));
+  }
+
   private oldest() {
     const held = this.pending[0];
     if (!held) throw new Error('no call is waiting for an answer');
@@ -77,4 +84,9 @@ export class HeldCalls<Args extends unknown[], Result> {
     held.settled = true;
     action();
   }
+}
+
+/** Lets pending promise callbacks run (fake timers do not hold promises). */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
 }

@@ -23,8 +23,3 @@ export function renderWithFakes(
   );
   return { ...screen, fakes };
 }
-
-/** Lets pending promise callbacks run (fake timers do not hold promises). */
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-}

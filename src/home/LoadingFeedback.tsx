@@ -12,17 +12,19 @@ export const LOADING_BAR_HEIGHT = 10;
 const trackColor = argb(0xffecf3ff);
 const overlayColor = argb(0x80000000);
 
+/** The loading-bar slot: a determinate bar filled to `progress` of the full width. */
 export function LoadingBar({ progress }: { progress: number }) {
   return (
-    <ProgressBar
-      testID="loading-bar"
-      progress={progress}
-      // An external value makes the bar jump straight to each report instead of easing to it;
-      // the bar ignores an external 0, hence the smallest positive number in its place.
-      animatedValue={Math.max(progress, Number.MIN_VALUE)}
-      color={brandBlue}
-      style={styles.bar}
-    />
+    <View testID="loading-bar" style={styles.slot}>
+      <ProgressBar
+        progress={progress}
+        // An external value makes the bar jump straight to each report instead of easing to it;
+        // the bar ignores an external 0, hence the smallest positive number in its place.
+        animatedValue={Math.max(progress, Number.MIN_VALUE)}
+        color={brandBlue}
+        style={styles.bar}
+      />
+    </View>
   );
 }
 
@@ -39,6 +41,7 @@ export function LoadingOverlay() {
 }
 
 const styles = StyleSheet.create({
+  slot: { height: LOADING_BAR_HEIGHT, width: '100%' },
   bar: { height: LOADING_BAR_HEIGHT, backgroundColor: trackColor },
   overlay: { ...StyleSheet.absoluteFill, backgroundColor: overlayColor },
 });

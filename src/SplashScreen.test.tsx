@@ -1,0 +1,94 @@
+import { act, screen, within } from '@testing-library/react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { createFakes, currentView } from '../test/fakes';
+import { renderWithFakes } from '../test/render';
+import { MyApp } from './MyApp';
+import { _SplashScreenState } from './SplashScreen';
+
+const TAGLINE = 'Elevate Your Game with Orvenel';
+
+describe('the splash screen', () => {
+  it('shows the logo, the tagline beneath it and the spinner on the corner-to-corner gradient', () => {
+    renderWithFakes(<MyApp />);
+    const gradient = screen.UNSAFE_getByType(LinearGradient);
+    expect(gradient.props).toMatchObject({
+      colors: ['#f5f5f5ff', '#0d6efdff'],
+      start: { x: 1, y: 0 },
+      end: { x: 0, y: 1 },
+    });
+    expect(gradient.props.style).toEqual({ flex: 1 });
+
+    const logo = screen.getByTestId('splash-logo');
+    expect(logo).toHaveStyle({ width: 300, height: 300 });
+    expect(logo.props.source).toBeTruthy();
+    expect(screen.getByText(TAGLINE)).toHaveStyle({
+      color: '#d63384ff',
+      fontSize: 18,
+      fontWeight: '700',
+      textAlign: 'center',
+    });
+    // Logo and tagline form one group with no gap; the group and the spinner share the height.
+    const brand = screen.getByTestId('splash-brand');
+    expect(brand).toHaveStyle({ alignItems: 'center' });
+    expect(within(brand).getByTestId('splash-logo')).toBe(logo);
+    expect(within(brand).getByText(TAGLINE)).toBeOnTheScreen();
+    expect(screen.getByTestId('splash-column')).toHaveStyle({
+      flex: 1,
+      justifyContent: 'space-around',
+      alignItems: 'center',
+    });
+    expect(within(screen.getByTestId('splash-column')).getByTestId('splash-spinner')).toBeTruthy();
+
+    const spinner = screen.UNSAFE_getByType(ActivityIndicator);
+    // Paper draws the ring a tenth of its size wide: size 40 is a 4-unit stroke.
+    expect(spinner.props).toMatchObject({ color: '#d63384ff', size: 40, animating: true });
+  });
+
+  it('changes nothing but the spinner during its three seconds', () => {
+    renderWithFakes(<MyApp />);
+    const before = screen.getByText(TAGLINE);
+    act(() => void jest.advanceTimersByTime(2999));
+    expect(screen.getByText(TAGLINE)).toBe(before);
+    expect(screen.queryByTestId('web-view')).toBeNull();
+  });
+
+  it('replaces itself with the home screen after three seconds, and never comes back on back', async () => {
+    const fakes = createFakes();
+    renderWithFakes(<MyApp />, fakes);
+    await act(async () => void jest.advanceTimersByTime(3000));
+    await act(async () => void jest.advanceTimersByTime(1000));
+    expect(screen.getByTestId('web-view')).toBeOnTheScreen();
+    expect(screen.queryByText(TAGLINE)).toBeNull();
+
+    // Back on the home screen before any page has loaded leaves the app; it does not pop.
+    currentView(fakes).controller.canGoBackQueries.answerWith(() => false);
+    await act(async () => void (await fakes.backAction.press()));
+    expect(fakes.backAction.exits).toBe(1);
+    expect(screen.queryByText(TAGLINE)).toBeNull();
+  });
+});
+
+describe('_SplashScreenState', () => {
+  it('hands over once, three seconds after it starts', () => {
+    const navigation = { replace: jest.fn() };
+    const state = new _SplashScreenState(navigation);
+    state.initState();
+    jest.advanceTimersByTime(2999);
+    expect(navigation.replace).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(navigation.replace).toHaveBeenCalledWith('Home');
+    jest.advanceTimersByTime(10_000);
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not hand over from a screen that has been torn down', () => {
+    const navigation = { replace: jest.fn() };
+    const state = new _SplashScreenState(navigation);
+    state.initState();
+    state.dispose();
+    jest.advanceTimersByTime(5000);
+    expect(navigation.replace).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,382 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
+import { RefreshControl } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { currentView, createFakes, type Fakes } from '../../test/fakes';
+import { renderWithFakes } from '../../test/render';
+import { homeUrl } from '../config';
+import { Home } from './Home';
+
+const settle = () => act(async () => {});
+
+async function showHome(fakes: Fakes = createFakes()) {
+  renderWithFakes(<Home />, fakes);
+  await settle();
+  return fakes;
+}
+
+/** Both loading indicators, which must always come and go together. */
+function loadingFeedback() {
+  const bar = screen.queryByTestId('loading-bar');
+  const overlay = screen.queryByTestId('loading-overlay');
+  expect(bar === null).toBe(overlay === null);
+  return bar && { bar, overlay };
+}
+
+const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
+const progressBar = () => screen.getByRole('progressbar');
+/** Starts a pull without waiting for it to end, as the gesture does. */
+const pull = () =>
+  act(async () => {
+    void refreshControl().props.onRefresh();
+  });
+
+describe('a fresh home screen', () => {
+  it('shows the online layout: the web view at the start address under an empty bar and the overlay', async () => {
+    const fakes = await showHome();
+    const view = currentView(fakes);
+    expect(view.props.initialUrl).toBe(homeUrl);
+    expect(loadingFeedback()?.bar).toHaveStyle({ height: 10, width: '100%' });
+    expect(progressBar()).toHaveProp('accessibilityValue', { min: 0, max: 100, now: 0 });
+    expect(screen.getByTestId('loading-overlay')).toHaveStyle({ backgroundColor: '#00000080' });
+    expect(screen.queryByText('No Internet connection')).toBeNull();
+  });
+
+  it('keeps the reported controller without a render', async () => {
+    const fakes = createFakes();
+    let renders = 0;
+    renderWithFakes(
+      <Profiler id="home" onRender={() => void (renders += 1)}>
+        <Home />
+      </Profiler>,
+      fakes,
+    );
+    await settle();
+    const before = renders;
+    act(() => currentView(fakes).props.onViewCreated(currentView(fakes).controller));
+    expect(renders).toBe(before);
+  });
+});
+
+describe('loading feedback', () => {
+  it('follows every progress report: 99 shows both, 100 removes both, a lower value brings them back', async () => {
+    const fakes = await showHome();
+    const view = currentView(fakes);
+    act(() => view.progress(99));
+    expect(loadingFeedback()).not.toBeNull();
+    expect(progressBar()).toHaveProp('accessibilityValue', { min: 0, max: 100, now: 99 });
+    act(() => view.progress(100));
+    expect(loadingFeedback()).toBeNull();
+    act(() => view.loadStart(`${homeUrl}next`));
+    act(() => view.loadStop(`${homeUrl}next`));
+    expect(loadingFeedback()).toBeNull();
+    act(() => view.progress(10));
+    expect(loadingFeedback()).not.toBeNull();
+    expect(progressBar()).toHaveProp('accessibilityValue', { min: 0, max: 100, now: 10 });
+  });
+
+  it('lets the overlay take every touch', async () => {
+    await showHome();
+    const overlay = screen.getByTestId('loading-overlay');
+    expect(overlay.props.onStartShouldSetResponder()).toBe(true);
+    expect(overlay.props.onMoveShouldSetResponder()).toBe(true);
+  });
+
+  it('does not re-render the web view on progress, and renders the screen once per report', async () => {
+    const fakes = createFakes();
+    let homeUpdates = 0;
+    renderWithFakes(
+      <Profiler id="home" onRender={(_, phase) => void (phase === 'update' && (homeUpdates += 1))}>
+        <Home />
+      </Profiler>,
+      fakes,
+    );
+    await settle();
+    const view = currentView(fakes);
+    const webViewRenders = view.renders;
+    homeUpdates = 0;
+    for (let percent = 0; percent < 100; percent += 1) act(() => view.progress(percent + 1));
+    expect(view.renders - webViewRenders).toBe(0);
+    expect(homeUpdates).toBe(100);
+    expect(fakes.views).toHaveLength(1);
+  });
+});
+
+describe('pull-to-refresh', () => {
+  async function loadedPage() {
+    const fakes = await showHome();
+    const view = currentView(fakes);
+    act(() => view.progress(100));
+    return { fakes, view };
+  }
+
+  it('can start only while the page is at its top and not loading', async () => {
+    const { view } = await loadedPage();
+    expect(refreshControl().props.enabled).toBe(true);
+    act(() => view.scrolledToTop(false));
+    expect(refreshControl().props.enabled).toBe(false);
+    act(() => view.scrolledToTop(true));
+    act(() => view.progress(40));
+    expect(refreshControl().props.enabled).toBe(false);
+  });
+
+  it('shows the spinner until the reload is acknowledged, and ignores pulls meanwhile', async () => {
+    const { view } = await loadedPage();
+    await pull();
+    expect(refreshControl().props.refreshing).toBe(true);
+    await pull();
+    expect(view.controller.reloads.count).toBe(1);
+
+    await act(async () => view.controller.reloads.answer());
+    expect(refreshControl().props.refreshing).toBe(false);
+    act(() => view.progress(30));
+    expect(loadingFeedback()).not.toBeNull();
+  });
+
+  it('shows and hides the spinner at once while no web view has reported', async () => {
+    const fakes = createFakes();
+    // A web view that reports progress but never its creation.
+    let report: ((percent: number) => void) | null = null;
+    fakes.services.WebView = function SilentWebView(props) {
+      report = (percent) => props.onProgress(null as never, percent);
+      return null;
+    };
+    await showHome(fakes);
+    act(() => report?.(100));
+    await pull();
+    expect(refreshControl().props.refreshing).toBe(false);
+    expect(fakes.log.errors).toEqual([]);
+  });
+
+  it('hides the spinner and logs when the reload fails', async () => {
+    const { fakes, view } = await loadedPage();
+    await pull();
+    await act(async () => view.controller.reloads.fail(new Error('reload refused')));
+    expect(refreshControl().props.refreshing).toBe(false);
+    expect(fakes.log.errors.map((line) => line.message)).toEqual(['refresh failed']);
+  });
+});
+
+describe('the back key', () => {
+  it('shows the red exit hint on the start page and stays, then leaves on a second press', async () => {
+    const fakes = await showHome();
+    const view = currentView(fakes);
+    view.controller.canGoBackQueries.answerWith(() => false);
+    act(() => view.loadStop(homeUrl));
+
+    await act(async () => void (await fakes.backAction.press()));
+    expect(screen.getByText('Press back again to exit')).toBeOnTheScreen();
+    expect(screen.UNSAFE_getByType(Snackbar).props).toMatchObject({
+      duration: 2000,
+      style: { backgroundColor: '#f44336ff' },
+    });
+    expect(fakes.backAction.exits).toBe(0);
+
+    fakes.clock.advance(1_500_000);
+    await act(async () => void (await fakes.backAction.press()));
+    expect(fakes.backAction.exits).toBe(1);
+  });
+
+  it('keeps the app open and logs when the decision fails', async () => {
+    const fakes = await showHome();
+    const view = currentView(fakes);
+    view.controller.canGoBackQueries.answerWith(() => Promise.reject(new Error('view gone')));
+    await act(async () => void (await fakes.backAction.press()));
+    expect(fakes.backAction.exits).toBe(0);
+    expect(fakes.log.errors).toHaveLength(1);
+    expect(screen.queryByText('Press back again to exit')).toBeNull();
+  });
+
+  it('stops listening when the screen goes', async () => {
+    const fakes = createFakes();
+    const { unmount } = renderWithFakes(<Home />, fakes);
+    await settle();
+    expect(fakes.backAction.subscribed).toBe(true);
+    unmount();
+    expect(fakes.backAction.subscribed).toBe(false);
+  });
+});
+
+describe('the hint bar', () => {
+  it('goes away after its two seconds', async () => {
+    const fakes = await showHome();
+    const view = currentView(fakes);
+    view.controller.canGoBackQueries.answerWith(() => false);
+    act(() => view.loadStop(homeUrl));
+    await act(async () => void (await fakes.backAction.press()));
+    await act(async () => void jest.advanceTimersByTime(1900));
+    expect(screen.getByText('Press back again to exit')).toBeOnTheScreen();
+    await act(async () => void jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('Press back again to exit')).toBeNull();
+  });
+});
+
+describe('connectivity', () => {
+  const OFFLINE_TITLE = 'No Internet connection';
+  const isOfflineShown = () => screen.queryByText(OFFLINE_TITLE) !== null;
+
+  async function online(kind: 'wifi' | 'mobile' = 'wifi') {
+    const fakes = await showHome();
+    await act(async () => fakes.connectivity.checks.answer(kind));
+    return fakes;
+  }
+
+  it('shows the online layout first and the offline view once the first check says none', async () => {
+    const fakes = await showHome();
+    const first = currentView(fakes);
+    expect(first.props.initialUrl).toBe(homeUrl);
+    expect(isOfflineShown()).toBe(false);
+
+    await act(async () => fakes.connectivity.checks.answer('none'));
+    expect(isOfflineShown()).toBe(true);
+    expect(first.mounted).toBe(false);
+    expect(screen.queryByTestId('web-view')).toBeNull();
+    expect(screen.queryByTestId('loading-bar')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+    expect(fakes.connectivity.active).toHaveLength(1);
+  });
+
+  it('shows the offline picture, texts and button as drawn', async () => {
+    const fakes = await online();
+    await act(async () => fakes.connectivity.report('none'));
+    expect(screen.getByTestId('offline-picture')).toHaveStyle({ height: 100 });
+    expect(screen.getByTestId('offline-picture')).toHaveProp('tintColor', '#f44336ff');
+    expect(screen.getByText(OFFLINE_TITLE)).toHaveStyle({
+      fontSize: 22,
+      marginTop: 20,
+      marginBottom: 10,
+    });
+    expect(screen.getByText('Check your connection, then refresh the page.')).toHaveStyle({
+      marginBottom: 20,
+    });
+    const button = screen.getByRole('button', { name: 'Refresh' });
+    expect(button).toBeEnabled();
+  });
+
+  it('comes back online at the start address with a new web view and no history', async () => {
+    const fakes = await online();
+    const before = currentView(fakes);
+    act(() => before.loadStop(`${homeUrl}deep/page`));
+    act(() => before.progress(100));
+    await act(async () => fakes.connectivity.report('none'));
+    await act(async () => fakes.connectivity.report('wifi'));
+
+    const after = currentView(fakes);
+    expect(after).not.toBe(before);
+    expect(after.props.initialUrl).toBe(homeUrl);
+    expect(fakes.views).toHaveLength(2);
+    // The other fields keep their values until the new view reports.
+    expect(loadingFeedback()).toBeNull();
+    expect(after.controller.canGoBackQueries.count).toBe(0);
+  });
+
+  it('leaves the page alone on a change between two online kinds', async () => {
+    const fakes = await online('wifi');
+    const view = currentView(fakes);
+    await act(async () => fakes.connectivity.report('mobile'));
+    await act(async () => fakes.connectivity.report('vpn'));
+    expect(currentView(fakes)).toBe(view);
+    expect(fakes.views).toHaveLength(1);
+  });
+
+  it("stays online for the screen's life when the first check fails", async () => {
+    const fakes = await showHome();
+    await act(async () => fakes.connectivity.checks.fail(new Error('monitor broken')));
+    expect(fakes.connectivity.listeners).toHaveLength(0);
+    expect(fakes.log.errors.map((line) => line.message)).toEqual(['connectivity watch failed']);
+    expect(isOfflineShown()).toBe(false);
+  });
+
+  it('never subscribes when torn down before the first answer', async () => {
+    const fakes = createFakes();
+    const { unmount } = renderWithFakes(<Home />, fakes);
+    await settle();
+    unmount();
+    await act(async () => fakes.connectivity.checks.answer('wifi'));
+    expect(fakes.connectivity.listeners).toHaveLength(0);
+    expect(fakes.log.errors.map((line) => line.message)).toEqual(['connectivity watch failed']);
+  });
+
+  it('logs an error that arrives through the change reports and keeps listening', async () => {
+    const fakes = await online();
+    act(() => fakes.connectivity.reportError(new Error('glitch')));
+    expect(fakes.log.errors.map((line) => line.message)).toEqual(['connectivity report failed']);
+    await act(async () => fakes.connectivity.report('none'));
+    expect(isOfflineShown()).toBe(true);
+  });
+
+  it('cancels the subscription at tear-down', async () => {
+    const fakes = createFakes();
+    const { unmount } = renderWithFakes(<Home />, fakes);
+    await act(async () => fakes.connectivity.checks.answer('wifi'));
+    expect(fakes.connectivity.active).toHaveLength(1);
+    unmount();
+    expect(fakes.connectivity.active).toHaveLength(0);
+  });
+
+  describe('Refresh', () => {
+    async function offline() {
+      const fakes = await online();
+      await act(async () => fakes.connectivity.report('none'));
+      return fakes;
+    }
+    const pressRefresh = () =>
+      act(async () => fireEvent.press(screen.getByRole('button', { name: 'Refresh' })));
+
+    it('brings the page back when the check finds a network, and logs the kind', async () => {
+      const fakes = await offline();
+      await pressRefresh();
+      await act(async () => fakes.connectivity.checks.answer('wifi'));
+      expect(isOfflineShown()).toBe(false);
+      expect(currentView(fakes).props.initialUrl).toBe(homeUrl);
+      expect(fakes.log.infos.map((line) => line.message)).toEqual(['Refresh: the network is wifi']);
+    });
+
+    it('keeps the offline view when the check still finds none', async () => {
+      const fakes = await offline();
+      await pressRefresh();
+      await act(async () => fakes.connectivity.checks.answer('none'));
+      expect(isOfflineShown()).toBe(true);
+      expect(fakes.log.infos).toHaveLength(1);
+    });
+
+    it('logs a failing check and changes nothing', async () => {
+      const fakes = await offline();
+      await pressRefresh();
+      await act(async () => fakes.connectivity.checks.fail(new Error('no answer')));
+      expect(isOfflineShown()).toBe(true);
+      expect(fakes.log.errors.map((line) => line.message)).toEqual(['refresh failed']);
+    });
+
+    it('runs quick presses side by side, one line each', async () => {
+      const fakes = await offline();
+      await pressRefresh();
+      await pressRefresh();
+      await pressRefresh();
+      expect(fakes.connectivity.checks.pending).toHaveLength(3);
+      await act(async () => fakes.connectivity.checks.answer('none'));
+      await act(async () => fakes.connectivity.checks.answer('ethernet'));
+      expect(isOfflineShown()).toBe(false);
+      await act(async () => fakes.connectivity.checks.answer('none'));
+      expect(isOfflineShown()).toBe(true);
+      expect(fakes.log.infos.map((line) => line.message)).toEqual([
+        'Refresh: the network is none',
+        'Refresh: the network is ethernet',
+        'Refresh: the network is none',
+      ]);
+    });
+  });
+
+  it("runs the usual back decision while offline, through the removed view's controller", async () => {
+    const fakes = await online();
+    const view = currentView(fakes);
+    act(() => view.loadStop(homeUrl));
+    await act(async () => fakes.connectivity.report('none'));
+    view.controller.canGoBackQueries.answerWith(() => false);
+    await act(async () => void (await fakes.backAction.press()));
+    expect(view.controller.canGoBackQueries.count).toBe(1);
+    expect(screen.getByText('Press back again to exit')).toBeOnTheScreen();
+  });
+});
