@@ -1,0 +1,47 @@
+import { BackHandler } from 'react-native';
+
+import { deferred, flush } from '../../test/deferred';
+import { backAction } from './backAction';
+
+describe('the Android back action', () => {
+  let listener: () => boolean | null | undefined;
+  const remove = jest.fn();
+
+  beforeEach(() => {
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      listener = handler;
+      return { remove };
+    });
+    jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    'consumes the action at once and closes the app only when the decision is %s',
+    async (answer, exits) => {
+      const decision = deferred<boolean>();
+      backAction.subscribe(() => decision.promise, jest.fn());
+      expect(listener()).toBe(true);
+      expect(BackHandler.exitApp).not.toHaveBeenCalled();
+      decision.resolve(answer);
+      await flush();
+      expect(BackHandler.exitApp).toHaveBeenCalledTimes(exits);
+    },
+  );
+
+  it('keeps the app open and reports a failed decision', async () => {
+    const onError = jest.fn();
+    backAction.subscribe(() => Promise.reject(new Error('no answer')), onError);
+    expect(listener()).toBe(true);
+    await flush();
+    expect(BackHandler.exitApp).not.toHaveBeenCalled();
+    expect(onError).toHaveBeenCalledWith(new Error('no answer'));
+  });
+
+  it('stops listening when cancelled', () => {
+    backAction.subscribe(() => Promise.resolve(false), jest.fn()).cancel();
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+});
