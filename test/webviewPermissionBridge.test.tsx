@@ -1,0 +1,163 @@
+// The JavaScript half of the patched library's page-permission bridge: a request event from the
+// native side in, the answer out through the native module, by request id.
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
+import type { AndroidWebViewProps } from 'react-native-webview/lib/WebViewTypes';
+
+jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: jest.fn(async () => true),
+    shouldStartLoadWithLockIdentifier: jest.fn(),
+    answerPermissionRequest: jest.fn(),
+  },
+}));
+
+const { default: WebView } = jest.requireActual<{ default: ComponentType<AndroidWebViewProps> }>(
+  'react-native-webview/src/WebView.android',
+);
+const { default: nativeModule } = jest.requireMock<{
+  default: { answerPermissionRequest: jest.Mock<void, [number, boolean, readonly string[]]> };
+}>('react-native-webview/src/NativeRNCWebViewModule');
+
+type PermissionEvent = {
+  nativeEvent: { requestId: number; origin: string; resources: string[] };
+  messagingModuleName: string;
+};
+
+function messagingModule(): { onPermissionRequest(event: PermissionEvent): void } {
+  const module = BatchedBridge.getCallableModule('RNCWebViewMessagingModule');
+  if (!module) throw new Error('The library registered no messaging module');
+  return module as { onPermissionRequest(event: PermissionEvent): void };
+}
+
+/** Renders the library's web view and returns the name its native side tags events with. */
+function renderWebView(onPermissionRequest?: AndroidWebViewProps['onPermissionRequest']) {
+  const screen = render(
+    <WebView
+      source={{ uri: 'https://orvenel.example/' }}
+      onPermissionRequest={onPermissionRequest}
+    />,
+  );
+  const [native] = screen.UNSAFE_root.findAll(
+    (node: { type: unknown; props: Record<string, unknown> }) =>
+      typeof node.type === 'string' && typeof node.props.messagingModuleName === 'string',
+  );
+  if (!native) throw new Error('No native web view was rendered');
+  return { ...screen, name: native.props.messagingModuleName as string };
+}
+
+function sendRequest(name: string, requestId: number, resources = ['camera', 'microphone']) {
+  messagingModule().onPermissionRequest({
+    nativeEvent: { requestId, origin: 'https://orvenel.example/', resources },
+    messagingModuleName: name,
+  });
+}
+
+async function settle() {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+}
+
+beforeEach(() => {
+  nativeModule.answerPermissionRequest.mockClear();
+});
+
+describe("the library's page-permission bridge", () => {
+  it('hands the origin and resources to the handler', async () => {
+    const handler = jest.fn(async () => ({ action: 'deny' as const, resources: [] }));
+    const { name } = renderWebView(handler);
+    sendRequest(name, 3, ['android.webkit.resource.VIDEO_CAPTURE']);
+    await settle();
+    expect(handler).toHaveBeenCalledWith({
+      origin: 'https://orvenel.example/',
+      resources: ['android.webkit.resource.VIDEO_CAPTURE'],
+    });
+  });
+
+  it.each([
+    [
+      'a grant',
+      { action: 'grant', resources: ['camera', 'microphone'] },
+      true,
+      ['camera', 'microphone'],
+    ],
+    ['a grant of an empty list', { action: 'grant', resources: [] }, true, []],
+    ['a deny', { action: 'deny', resources: ['camera', 'microphone'] }, false, []],
+    ['no answer at all', undefined, false, []],
+    ['null', null, false, []],
+    ['an unknown action', { action: 'prompt', resources: ['camera'] }, false, []],
+    ['resources that are no list', { action: 'grant', resources: 'camera' }, false, []],
+    ['resources that are no texts', { action: 'grant', resources: [1] }, false, []],
+  ])(
+    'turns %s into grant=%p with %p, by the request id',
+    async (_case, answer, grant, resources) => {
+      const { name } = renderWebView(async () => answer as never);
+      sendRequest(name, 11);
+      await settle();
+      expect(nativeModule.answerPermissionRequest.mock.calls).toEqual([[11, grant, resources]]);
+    },
+  );
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('no'))],
+    [
+      'throws',
+      () => {
+        throw new Error('no');
+      },
+    ],
+  ])('denies when the handler %s', async (_case, handler) => {
+    const { name } = renderWebView(handler);
+    sendRequest(name, 5);
+    await settle();
+    expect(nativeModule.answerPermissionRequest.mock.calls).toEqual([[5, false, []]]);
+  });
+
+  it('denies at once when no handler is given', () => {
+    const { name } = renderWebView();
+    sendRequest(name, 8);
+    expect(nativeModule.answerPermissionRequest.mock.calls).toEqual([[8, false, []]]);
+  });
+
+  it('waits for the handler, and keeps requests apart by id', async () => {
+    const answers: (() => void)[] = [];
+    const { name } = renderWebView(
+      (request) =>
+        new Promise((resolve) =>
+          answers.push(() => resolve({ action: 'grant', resources: request.resources })),
+        ),
+    );
+    sendRequest(name, 1, ['camera']);
+    sendRequest(name, 2, ['microphone']);
+    await settle();
+    expect(nativeModule.answerPermissionRequest).not.toHaveBeenCalled();
+
+    answers[1]!();
+    await settle();
+    answers[0]!();
+    await settle();
+    expect(nativeModule.answerPermissionRequest.mock.calls).toEqual([
+      [2, true, ['microphone']],
+      [1, true, ['camera']],
+    ]);
+  });
+
+  it("ignores requests meant for another view's native side", async () => {
+    const handler = jest.fn(async () => ({ action: 'grant' as const, resources: [] }));
+    const { name } = renderWebView(handler);
+    sendRequest(`${name}-other`, 4);
+    await settle();
+    expect(handler).not.toHaveBeenCalled();
+    expect(nativeModule.answerPermissionRequest).not.toHaveBeenCalled();
+  });
+
+  it('stops listening once the view is unmounted', async () => {
+    const handler = jest.fn(async () => ({ action: 'grant' as const, resources: [] }));
+    const { name, unmount } = renderWebView(handler);
+    unmount();
+    sendRequest(name, 6);
+    await settle();
+    expect(handler).not.toHaveBeenCalled();
+  });
+});
