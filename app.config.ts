@@ -39,5 +39,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-asset',
     'expo-status-bar',
     ['expo-build-properties', { android: { buildArchs: ['arm64-v8a'] } }],
+    './plugins/withAndroidSafeBrowsing',
   ],
 });
