@@ -1,5 +1,6 @@
 import { MyApp } from './MyApp';
 import { ensureInitialized, runApp } from './platform/appRoot';
+import { DeviceFrame } from './platform/DeviceFrame';
 import { PlatformProvider } from './platform/PlatformProvider';
 import { platformServices } from './platform/services';
 import type { DevicePermission, PlatformServices } from './platform/types';
@@ -24,8 +25,10 @@ export async function main(services: PlatformServices = platformServices): Promi
   await ensureInitialized(services.launchScreen);
   await _requestPermissions(services);
   runApp(
-    <PlatformProvider services={services}>
-      <MyApp />
-    </PlatformProvider>,
+    <DeviceFrame>
+      <PlatformProvider services={services}>
+        <MyApp />
+      </PlatformProvider>
+    </DeviceFrame>,
   );
 }
