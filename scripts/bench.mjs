@@ -1,0 +1,84 @@
+// Prints the app's budget figures beside their references, all measured in this run:
+// bundle bytes against a blank Expo app built from the same packages, and render counts.
+//   npm run bench
+import { execFileSync } from 'node:child_process';
+import {
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+const work = mkdtempSync(join(tmpdir(), 'orvenel-bench-'));
+
+function bundleBytes(dir, platform) {
+  const out = join(work, `${platform}-${dir === root ? 'app' : 'blank'}`);
+  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
+    cwd: dir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1' },
+  });
+  const jsDir = join(out, '_expo', 'static', 'js', platform);
+  return readdirSync(jsDir)
+    .filter((name) => /\.(hbc|js)$/.test(name))
+    .reduce((sum, name) => sum + statSync(join(jsDir, name)).size, 0);
+}
+
+// The blank app: the same installed packages, a root component that draws nothing.
+const blank = join(work, 'blank');
+execFileSync('mkdir', ['-p', blank]);
+symlinkSync(join(root, 'node_modules'), join(blank, 'node_modules'));
+writeFileSync(
+  join(blank, 'package.json'),
+  JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js', private: true }),
+);
+writeFileSync(join(blank, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank' } }));
+writeFileSync(
+  join(blank, 'index.js'),
+  "import { registerRootComponent } from 'expo';\nregisterRootComponent(() => null);\n",
+);
+
+const rendersOut = join(work, 'renders.json');
+execFileSync(
+  'npx',
+  ['jest', '--selectProjects', 'android', '--testMatch', '**/bench/*.bench.tsx', '--silent'],
+  {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, BENCH_RENDERS_OUT: rendersOut },
+  },
+);
+const renders = JSON.parse(readFileSync(rendersOut, 'utf8'));
+
+const rows = [];
+for (const [platform, budget] of [
+  ['android', 1.5],
+  ['web', 3.5],
+]) {
+  const app = bundleBytes(root, platform);
+  const reference = bundleBytes(blank, platform);
+  rows.push([
+    `${platform} bundle bytes`,
+    app,
+    `blank app ${reference}`,
+    `${(app / reference).toFixed(2)}x`,
+    `at most ${budget}x`,
+  ]);
+}
+rows.push(['web view renders per 100 progress events', renders.webViewRenders, '', '', 'budget 0']);
+rows.push([
+  'home renders per progress event',
+  renders.homeRenders / renders.events,
+  '',
+  '',
+  'budget 1',
+]);
+
+for (const row of rows) console.log(row.map(String).join('\t'));
+rmSync(work, { recursive: true, force: true });
