@@ -1,4 +1,5 @@
 import { siteHost } from '../config';
+import { parseUrl } from '../platform/parseUrl';
 import type { DebugLog, PagePermissionAnswer, PermissionService } from '../platform/types';
 
 /** A resource name the web view uses for storage access. */
@@ -6,12 +7,8 @@ export const STORAGE_MARKER = 'android.permission.READ_EXTERNAL_STORAGE';
 
 /** An origin is the site's when it is https and its host is the site's host or a subdomain. */
 export function isSiteOrigin(origin: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(origin);
-  } catch {
-    return false;
-  }
+  const url = parseUrl(origin);
+  if (!url) return false;
   const host = url.hostname.toLowerCase();
   const site = siteHost.toLowerCase();
   return url.protocol === 'https:' && host !== '' && (host === site || host.endsWith(`.${site}`));

@@ -57,6 +57,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { debugLog } from './debugLog';
+import { parseUrl } from './parseUrl';
 import type { SiteWebViewComponent, SiteWebViewProps, WebViewController } from './types';
 import { urlLauncher } from './urlLauncher';
 
@@ -81,15 +82,6 @@ type NativeHandle = Pick<WebView, 'reload' | 'stopLoading' | 'goBack'>;
 
 // The one field read from the library's scroll event.
 type ScrollEvent = { nativeEvent: { contentOffset: { y: number } } };
-
-function parseUrl(text: string | null | undefined): URL | null {
-  if (!text) return null;
-  try {
-    return new URL(text);
-  } catch {
-    return null;
-  }
-}
 
 /** What the controller and the event handlers know about one native view. */
 class ViewLink {

@@ -1,19 +1,11 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { parseUrl } from './parseUrl';
 import type { SiteWebViewProps, WebViewController } from './types';
 
 // The browser preview's web view: an iframe. It sees a load only when it ends and cannot look
 // inside pages of another origin, so it reports what it can: a start at 0 % when it is created,
 // 100 % at every load, the URL when it is known.
-
-function parseUrl(text: string | null | undefined): URL | null {
-  if (!text) return null;
-  try {
-    return new URL(text);
-  } catch {
-    return null;
-  }
-}
 
 /** The frame's address when the browser lets us read it (same origin), else undefined. */
 function sameOriginHref(frame: HTMLIFrameElement | null): string | undefined {
