@@ -326,7 +326,7 @@ describe('controller', () => {
     await expect(controller.canGoBack()).resolves.toBe(false);
   });
 
-  it.each(['reload', 'stopLoading', 'goBack', 'canGoBack'] as const)(
+  it.each(['reload', 'stopLoading', 'goBack'] as const)(
     '%s rejects once the view is unmounted',
     async (method) => {
       const { controller, unmount } = renderView();
@@ -335,6 +335,14 @@ describe('controller', () => {
       expect(Object.values(mockNative.handle).every((fn) => fn.mock.calls.length === 0)).toBe(true);
     },
   );
+
+  it('has no history to go back to once the view is unmounted', async () => {
+    const { controller, unmount } = renderView();
+    fire('onLoad', navigation('https://orvenel.example/b', true));
+    await expect(controller.canGoBack()).resolves.toBe(true);
+    unmount();
+    await expect(controller.canGoBack()).resolves.toBe(false);
+  });
 });
 
 describe('handlers and re-renders', () => {

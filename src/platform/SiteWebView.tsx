@@ -94,10 +94,8 @@ class ViewLink {
     reload: async () => this.live().reload(),
     stopLoading: async () => this.live().stopLoading(),
     goBack: async () => this.live().goBack(),
-    canGoBack: async () => {
-      this.live();
-      return this.canGoBack;
-    },
+    // A view that is gone has no history left, so the back decision can still close the app.
+    canGoBack: async () => this.handle !== null && this.canGoBack,
   };
 
   /** The mounted native view, or null once it is gone. */

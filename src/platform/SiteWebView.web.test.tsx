@@ -83,13 +83,14 @@ describe('the preview web view', () => {
     unmount();
   });
 
-  it('has no history to go back to at first, and fails every call once it is gone', async () => {
+  it('has no history to go back to at first or once it is gone, where other calls fail', async () => {
     const { controller, unmount } = mount();
     await expect(controller().canGoBack()).resolves.toBe(false);
     unmount();
-    await expect(controller().canGoBack()).rejects.toThrow(/gone/);
+    await expect(controller().canGoBack()).resolves.toBe(false);
     await expect(controller().reload()).rejects.toThrow(/gone/);
     await expect(controller().goBack()).rejects.toThrow(/gone/);
+    await expect(controller().stopLoading()).rejects.toThrow(/gone/);
   });
 
   it.each([

@@ -58,9 +58,9 @@ function SiteWebViewFrame(props: SiteWebViewProps) {
         // Frame navigations sit in the tab's joint history, so the tab's back is the frame's.
         window.history.back();
       },
+      // A frame that is gone has no history left, so the back decision can still close the app.
       async canGoBack() {
-        frame();
-        return view.current.depth > 0;
+        return view.current.alive && view.current.depth > 0;
       },
     };
   });
