@@ -3,8 +3,10 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { warningRed } from '../colors';
+import { preloadImage } from '../platform/preloadImage';
 
 const picture = require('../../assets/no_internet.png');
+preloadImage(picture);
 const PICTURE_HEIGHT = 100;
 const { width, height } = Asset.fromModule(picture);
 const pictureAspectRatio = width && height ? width / height : 1;

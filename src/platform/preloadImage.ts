@@ -1,0 +1,2 @@
+/** On Android the app's images are on the device already. */
+export function preloadImage(_source: number): void {}
