@@ -1,0 +1,124 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import {
+  PHONE,
+  assertColorNear,
+  sleep,
+  samplePixels,
+  saveScreenshot,
+  tagline,
+  timeline,
+  sharedBrowser,
+  waitForSite,
+  withApp,
+} from './harness.mjs';
+
+const browser = sharedBrowser();
+const GREY = [0xf5, 0xf5, 0xf5];
+const BLUE = [0x0d, 0x6e, 0xfd];
+
+describe('splash screen', () => {
+  test('shows the pink bold tagline, the 300x300 logo and a spinner on the gradient', async () => {
+    await withApp(browser(), {}, async ({ page }) => {
+      await tagline(page).waitFor({ state: 'visible', timeout: 15_000 });
+      assert.equal(await page.title(), 'Orvenel');
+
+      const style = await tagline(page).evaluate((element) => {
+        const s = getComputedStyle(element);
+        return { color: s.color, fontSize: s.fontSize, fontWeight: s.fontWeight };
+      });
+      assert.deepEqual(style, { color: 'rgb(214, 51, 132)', fontSize: '18px', fontWeight: '700' });
+
+      const logo = page.getByTestId('splash-logo');
+      const logoBox = await logo.boundingBox();
+      assert.ok(logoBox, 'the logo is laid out');
+      assert.deepEqual(
+        { w: Math.round(logoBox.width), h: Math.round(logoBox.height) },
+        { w: 300, h: 300 },
+      );
+      // The picture itself must arrive, not just its box.
+      await page.waitForFunction(
+        () => {
+          const img = document.querySelector('[data-testid="splash-logo"] img');
+          return img && img.complete && img.naturalWidth > 0;
+        },
+        null,
+        { timeout: 5_000 },
+      );
+
+      const spinner = page.getByTestId('splash-spinner');
+      assert.ok(await spinner.isVisible(), 'the spinner is visible');
+      assert.equal(await spinner.getAttribute('role'), 'progressbar');
+      const ringColours = await spinner.evaluate((element) => [
+        ...new Set(
+          [...element.querySelectorAll('*')]
+            .filter((node) => parseFloat(getComputedStyle(node).borderTopWidth) > 0)
+            .map((node) => getComputedStyle(node).borderTopColor),
+        ),
+      ]);
+      assert.deepEqual(ringColours, ['rgb(214, 51, 132)'], 'the spinner ring is pink');
+      const turn = () =>
+        spinner.evaluate((element) =>
+          [...element.querySelectorAll('*')].map((node) => node.style.transform).join('|'),
+        );
+      const first = await turn();
+      await sleep(250);
+      assert.notEqual(await turn(), first, 'the spinner turns');
+
+      // Where each point falls between the top-right (grey) and bottom-left (blue) corners.
+      const { width, height } = PHONE;
+      const expectedAt = ([x, y]) => {
+        const [vx, vy] = [-width, height];
+        const t = ((x - width) * vx + y * vy) / (vx * vx + vy * vy);
+        return GREY.map((g, i) => Math.round(g + (BLUE[i] - g) * t));
+      };
+      const points = {
+        'top-right corner': [width - 2, 2],
+        'bottom-left corner': [2, height - 2],
+        'top-left corner': [2, 2],
+        'bottom-right corner': [width - 2, height - 2],
+        'left edge, three quarters down': [2, Math.round(height * 0.75)],
+      };
+      const seen = await samplePixels(page, Object.values(points));
+      Object.entries(points).forEach(([name, point], i) => {
+        assertColorNear(seen[i], expectedAt(point), 12, name);
+      });
+
+      await saveScreenshot(page, 'splash');
+    });
+  });
+
+  test('hands over to the home screen about 3 s after it appears, and does not come back', async () => {
+    await withApp(browser(), {}, async ({ page }) => {
+      await tagline(page).waitFor({ state: 'visible', timeout: 15_000 });
+      await waitForSite(page);
+      // Let a late re-appearance of the splash show up in the record.
+      await sleep(1_500);
+      assert.equal(await tagline(page).count(), 0, 'no splash left in the page');
+      assert.equal(await page.title(), 'Orvenel');
+
+      const { events } = await timeline(page);
+      const kinds = events.map((event) => event.what);
+      assert.deepEqual(
+        kinds.filter((k) => k.startsWith('splash')),
+        ['splash-on', 'splash-off'],
+      );
+      assert.deepEqual(
+        kinds.filter((k) => k.startsWith('home')),
+        ['home-on'],
+      );
+      const at = (what) => events.find((event) => event.what === what).t;
+      const shownFor = at('splash-off') - at('splash-on');
+      assert.ok(
+        shownFor >= 2_500,
+        `the splash was still up at 2.5 s (it left after ${shownFor} ms)`,
+      );
+      assert.ok(
+        shownFor <= 4_500,
+        `the home screen was up by 4.5 s (it came after ${shownFor} ms)`,
+      );
+      assert.ok(at('home-on') >= at('splash-off'), 'the home screen came after the splash left');
+    });
+  });
+});
