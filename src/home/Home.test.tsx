@@ -5,6 +5,7 @@ import { Snackbar } from 'react-native-paper';
 
 import { currentView, createFakes, type Fakes } from '../../test/fakes';
 import { renderWithFakes } from '../../test/render';
+import { countProgressRenders } from '../../test/renderCounts';
 import { homeUrl } from '../config';
 import { Home } from './Home';
 
@@ -84,22 +85,8 @@ describe('loading feedback', () => {
   });
 
   it('does not re-render the web view on progress, and renders the screen once per report', async () => {
-    const fakes = createFakes();
-    let homeUpdates = 0;
-    renderWithFakes(
-      <Profiler id="home" onRender={(_, phase) => void (phase === 'update' && (homeUpdates += 1))}>
-        <Home />
-      </Profiler>,
-      fakes,
-    );
-    await settle();
-    const view = currentView(fakes);
-    const webViewRenders = view.renders;
-    homeUpdates = 0;
-    for (let percent = 0; percent < 100; percent += 1) act(() => view.progress(percent + 1));
-    expect(view.renders - webViewRenders).toBe(0);
-    expect(homeUpdates).toBe(100);
-    expect(fakes.views).toHaveLength(1);
+    const counts = await countProgressRenders(100);
+    expect(counts).toEqual({ events: 100, webViewRenders: 0, homeRenders: 100, views: 1 });
   });
 });
 
