@@ -60,6 +60,8 @@ export function PullToRefresh({ onRefresh, enabled, scrollTop, children }: Props
     <ScrollView
       style={styles.fill}
       contentContainerStyle={styles.fill}
+      // The page scrolls itself; this view only carries the refresh gesture and never takes a drag.
+      scrollEnabled={false}
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
