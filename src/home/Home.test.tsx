@@ -145,14 +145,23 @@ describe('pull-to-refresh', () => {
   });
 });
 
+/** Presses the back key and waits for the decision. */
+const pressBack = (fakes: Fakes) => act(async () => void (await fakes.backAction.press()));
+
+/** A home screen whose web view has loaded the start page with no history behind it. */
+async function onStartPage() {
+  const fakes = await showHome();
+  const view = currentView(fakes);
+  view.controller.canGoBackQueries.answerWith(() => false);
+  act(() => view.loadStop(homeUrl));
+  return fakes;
+}
+
 describe('the back key', () => {
   it('shows the red exit hint on the start page and stays, then leaves on a second press', async () => {
-    const fakes = await showHome();
-    const view = currentView(fakes);
-    view.controller.canGoBackQueries.answerWith(() => false);
-    act(() => view.loadStop(homeUrl));
+    const fakes = await onStartPage();
 
-    await act(async () => void (await fakes.backAction.press()));
+    await pressBack(fakes);
     expect(screen.getByText('Press back again to exit')).toBeOnTheScreen();
     expect(screen.UNSAFE_getByType(Snackbar).props).toMatchObject({
       duration: 2000,
@@ -161,7 +170,7 @@ describe('the back key', () => {
     expect(fakes.backAction.exits).toBe(0);
 
     fakes.clock.advance(1_500_000);
-    await act(async () => void (await fakes.backAction.press()));
+    await pressBack(fakes);
     expect(fakes.backAction.exits).toBe(1);
   });
 
@@ -169,7 +178,7 @@ describe('the back key', () => {
     const fakes = await showHome();
     const view = currentView(fakes);
     view.controller.canGoBackQueries.answerWith(() => Promise.reject(new Error('view gone')));
-    await act(async () => void (await fakes.backAction.press()));
+    await pressBack(fakes);
     expect(fakes.backAction.exits).toBe(0);
     expect(fakes.log.errors).toHaveLength(1);
     expect(screen.queryByText('Press back again to exit')).toBeNull();
@@ -187,11 +196,8 @@ describe('the back key', () => {
 
 describe('the hint bar', () => {
   it('goes away after its two seconds', async () => {
-    const fakes = await showHome();
-    const view = currentView(fakes);
-    view.controller.canGoBackQueries.answerWith(() => false);
-    act(() => view.loadStop(homeUrl));
-    await act(async () => void (await fakes.backAction.press()));
+    const fakes = await onStartPage();
+    await pressBack(fakes);
     await act(async () => void jest.advanceTimersByTime(1900));
     expect(screen.getByText('Press back again to exit')).toBeOnTheScreen();
     await act(async () => void jest.advanceTimersByTime(1000));
@@ -362,7 +368,7 @@ describe('connectivity', () => {
     act(() => view.loadStop(homeUrl));
     await act(async () => fakes.connectivity.report('none'));
     view.controller.canGoBackQueries.answerWith(() => false);
-    await act(async () => void (await fakes.backAction.press()));
+    await pressBack(fakes);
     expect(view.controller.canGoBackQueries.count).toBe(1);
     expect(screen.getByText('Press back again to exit')).toBeOnTheScreen();
   });
