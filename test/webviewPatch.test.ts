@@ -1,17 +1,20 @@
 // The native half of the react-native-webview patch cannot be compiled here (no Android SDK), so
-// these checks stand in: the patch is applied, every patched Java file parses, and the Java module
-// implements the abstract methods that codegen derives from the module's TypeScript interface.
+// these checks stand in: the patch is applied, every patched Java and Kotlin file parses, and the
+// Java module implements the abstract methods that codegen derives from the module's TypeScript
+// interface.
 import { execFileSync } from 'child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
+import type * as AstGrep from '@ast-grep/napi';
 import type * as JavaParser from 'java-parser';
 import path from 'path';
 
 // java-parser ships as ES modules only, which this jest setup does not compile in node_modules;
 // Node's own require (not jest's) loads them.
-const { BaseJavaCstVisitorWithDefaults, parse } = process
-  .getBuiltinModule('module')
-  .createRequire(__filename)('java-parser') as typeof JavaParser;
+const nodeRequire = process.getBuiltinModule('module').createRequire(__filename);
+const { BaseJavaCstVisitorWithDefaults, parse } = nodeRequire('java-parser') as typeof JavaParser;
+const astGrep = nodeRequire('@ast-grep/napi') as typeof AstGrep;
+astGrep.registerDynamicLanguage({ kotlin: nodeRequire('@ast-grep/lang-kotlin') });
 
 const ROOT = path.join(__dirname, '..');
 const LIBRARY = 'node_modules/react-native-webview';
@@ -97,6 +100,19 @@ function method(
   return found[0]!;
 }
 
+/** A Kotlin source's syntax tree. */
+function kotlinTree(file: string) {
+  return astGrep.parse('kotlin', read(file)).root();
+}
+
+/** The text of each Kotlin function declared as `override fun <name>(` in the file. */
+function kotlinOverrides(file: string, name: string): string[] {
+  return kotlinTree(file)
+    .findAll({ rule: { kind: 'function_declaration' } })
+    .map((node) => node.text())
+    .filter((text) => text.startsWith(`override fun ${name}(`));
+}
+
 /**
  * The abstract methods of the Java base class that codegen writes, on every app build, from the
  * module's TypeScript interface.
@@ -140,17 +156,80 @@ describe('the react-native-webview patch', () => {
     expect(() => parse(read(file))).not.toThrow();
   });
 
-  it('touches no Kotlin but the messaging interface, whose members keep the one shape', () => {
-    expect(patchedFiles().filter((file) => file.endsWith('.kt'))).toEqual([
-      `${JAVA}/main/java/${PACKAGE_DIR}/RNCWebViewMessagingModule.kt`,
-    ]);
+  it.each(patchedFiles().filter((file) => file.endsWith('.kt')))('%s parses as Kotlin', (file) => {
+    const errors = kotlinTree(file).findAll({ rule: { kind: 'ERROR' } });
+    expect(errors.map((node) => node.text())).toEqual([]);
+  });
+
+  it('keeps every member of the messaging interface in the one shape the bridge calls', () => {
     const source = read(`${JAVA}/main/java/${PACKAGE_DIR}/RNCWebViewMessagingModule.kt`);
     const body = /interface RNCWebViewMessagingModule : JavaScriptModule \{\n([^}]*)\}\s*$/.exec(
       source,
     );
     const members = body![1]!.split('\n').filter((line) => line.trim() !== '');
     expect(members.every((line) => /^ {2}fun \w+\(event: WritableMap\)$/.test(line))).toBe(true);
-    expect(members).toContain('  fun onPermissionRequest(event: WritableMap)');
+    expect(members).toEqual(
+      expect.arrayContaining([
+        '  fun onPermissionRequest(event: WritableMap)',
+        '  fun onFullscreenChange(event: WritableMap)',
+      ]),
+    );
+  });
+
+  it.each([
+    ['onShowCustomView', 'onFullscreenChange(true)'],
+    ['onHideCustomView', 'onFullscreenChange(false)'],
+  ])('reports fullscreen from the fullscreen client’s %s, as its last step', (name, call) => {
+    const [override, ...more] = kotlinOverrides(
+      `${JAVA}/main/java/${PACKAGE_DIR}/RNCWebViewManagerImpl.kt`,
+      name,
+    );
+    expect(more).toEqual([]);
+    // Last, so that an early return (a second video, nothing shown) reports nothing.
+    expect(override!.replace(/\s+/g, ' ')).toMatch(
+      new RegExp(`${call.replace(/[()]/g, '\\$&')} }$`),
+    );
+  });
+
+  it('leaves fullscreen on the UI thread, through the client that entered it', () => {
+    const chrome = `${JAVA}/main/java/${PACKAGE_DIR}/RNCWebChromeClient.java`;
+    expect(method(chrome, 'RNCWebChromeClient', 'exitFullscreen').body).toMatch(
+      /sFullscreenClient\.onHideCustomView\(\)/,
+    );
+    expect(method(chrome, 'RNCWebChromeClient', 'onFullscreenChange').body).toMatch(
+      /dispatchDirectFullscreenChange\(/,
+    );
+    expect(
+      method(
+        `${JAVA}/main/java/${PACKAGE_DIR}/RNCWebViewModuleImpl.java`,
+        'RNCWebViewModuleImpl',
+        'exitFullscreen',
+      ).body,
+    ).toMatch(/UiThreadUtil\.runOnUiThread\(RNCWebChromeClient::exitFullscreen\)/);
+  });
+
+  it('writes the cookies to disk when the app goes to the background', () => {
+    const pause = method(
+      `${JAVA}/main/java/${PACKAGE_DIR}/RNCWebView.java`,
+      'RNCWebView',
+      'onHostPause',
+    );
+    expect(pause.body).toMatch(/CookieManager\.getInstance\(\)\.flush\(\)/);
+  });
+
+  it('answers the page’s file input whenever the chooser cannot be started', () => {
+    const picker = method(
+      `${JAVA}/main/java/${PACKAGE_DIR}/RNCWebViewModuleImpl.java`,
+      'RNCWebViewModuleImpl',
+      'startPhotoPickerIntent',
+      ['String[]', 'boolean', 'ValueCallback<Uri[]>', 'boolean'],
+    ).body;
+    // Started: the activity result answers. Otherwise the method answers itself, with nothing.
+    expect(picker).toMatch(/startActivityForResult\(chooserIntent, PICKER\);\s*return true;/);
+    const fallThrough = picker.slice(picker.lastIndexOf('}', picker.lastIndexOf('return true;')));
+    expect(fallThrough).toMatch(/mFilePathCallback = null;\s*callback\.onReceiveValue\(null\);/);
+    // A capture input that takes only videos gets the video camera.
+    expect(picker).toMatch(/chooserIntent = photoIntent != null \? photoIntent : videoIntent;/);
   });
 
   it('implements in the new-architecture module every abstract method codegen derives', () => {
@@ -158,7 +237,9 @@ describe('the react-native-webview patch', () => {
       (candidate) => candidate.className === 'RNCWebViewModule',
     );
     const required = codegenAbstractMethods();
-    expect(required.map((candidate) => candidate.name)).toContain('answerPermissionRequest');
+    expect(required.map((candidate) => candidate.name)).toEqual(
+      expect.arrayContaining(['answerPermissionRequest', 'exitFullscreen']),
+    );
     for (const abstract of required) {
       const implementation = module.find((candidate) => candidate.name === abstract.name);
       expect(implementation?.parameterTypes).toEqual(abstract.parameterTypes);
@@ -166,18 +247,19 @@ describe('the react-native-webview patch', () => {
     }
   });
 
-  it('exposes the answer on the old architecture with the same parameters', () => {
-    const [abstract] = codegenAbstractMethods().filter(
-      (candidate) => candidate.name === 'answerPermissionRequest',
-    );
-    const legacy = method(
-      `${JAVA}/oldarch/${PACKAGE_DIR}/RNCWebViewModule.java`,
-      'RNCWebViewModule',
-      'answerPermissionRequest',
-    );
-    expect(legacy.parameterTypes).toEqual(abstract!.parameterTypes);
-    expect(legacy.annotations).toContain('@ReactMethod');
-  });
+  it.each(['answerPermissionRequest', 'exitFullscreen'])(
+    'exposes %s on the old architecture with the same parameters',
+    (name) => {
+      const [abstract] = codegenAbstractMethods().filter((candidate) => candidate.name === name);
+      const legacy = method(
+        `${JAVA}/oldarch/${PACKAGE_DIR}/RNCWebViewModule.java`,
+        'RNCWebViewModule',
+        name,
+      );
+      expect(legacy.parameterTypes).toEqual(abstract!.parameterTypes);
+      expect(legacy.annotations).toContain('@ReactMethod');
+    },
+  );
 
   it('never grants a page permission request in the web chrome client itself', () => {
     const file = `${JAVA}/main/java/${PACKAGE_DIR}/RNCWebChromeClient.java`;

@@ -1,7 +1,8 @@
-// The JavaScript half of the patched library's page-permission bridge: a request event from the
-// native side in, the answer out through the native module, by request id.
+// The JavaScript half of the patched library's bridges: page permission requests (an event from
+// the native side in, the answer out through the native module, by request id) and fullscreen
+// (changes in, the exit out).
 import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { createRef, type ComponentType, type Ref } from 'react';
 import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 import type { AndroidWebViewProps } from 'react-native-webview/lib/WebViewTypes';
 
@@ -11,33 +12,48 @@ jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
     isFileUploadSupported: jest.fn(async () => true),
     shouldStartLoadWithLockIdentifier: jest.fn(),
     answerPermissionRequest: jest.fn(),
+    exitFullscreen: jest.fn(),
   },
 }));
 
-const { default: WebView } = jest.requireActual<{ default: ComponentType<AndroidWebViewProps> }>(
-  'react-native-webview/src/WebView.android',
-);
+type Handle = { exitFullscreen(): void };
+const { default: WebView } = jest.requireActual<{
+  default: ComponentType<AndroidWebViewProps & { ref?: Ref<Handle> }>;
+}>('react-native-webview/src/WebView.android');
 const { default: nativeModule } = jest.requireMock<{
-  default: { answerPermissionRequest: jest.Mock<void, [number, boolean, readonly string[]]> };
+  default: {
+    answerPermissionRequest: jest.Mock<void, [number, boolean, readonly string[]]>;
+    exitFullscreen: jest.Mock<void, []>;
+  };
 }>('react-native-webview/src/NativeRNCWebViewModule');
 
 type PermissionEvent = {
   nativeEvent: { requestId: number; origin: string; resources: string[] };
   messagingModuleName: string;
 };
+type FullscreenEvent = { nativeEvent: { fullscreen: boolean }; messagingModuleName: string };
 
-function messagingModule(): { onPermissionRequest(event: PermissionEvent): void } {
+interface MessagingModule {
+  onPermissionRequest(event: PermissionEvent): void;
+  onFullscreenChange(event: FullscreenEvent): void;
+}
+
+function messagingModule(): MessagingModule {
   const module = BatchedBridge.getCallableModule('RNCWebViewMessagingModule');
   if (!module) throw new Error('The library registered no messaging module');
-  return module as { onPermissionRequest(event: PermissionEvent): void };
+  return module as MessagingModule;
 }
 
 /** Renders the library's web view and returns the name its native side tags events with. */
-function renderWebView(onPermissionRequest?: AndroidWebViewProps['onPermissionRequest']) {
+function renderWebView(
+  onPermissionRequest?: AndroidWebViewProps['onPermissionRequest'],
+  more: Partial<AndroidWebViewProps> & { ref?: Ref<Handle> } = {},
+) {
   const screen = render(
     <WebView
       source={{ uri: 'https://orvenel.example/' }}
       onPermissionRequest={onPermissionRequest}
+      {...more}
     />,
   );
   const [native] = screen.UNSAFE_root.findAll(
@@ -61,6 +77,7 @@ async function settle() {
 
 beforeEach(() => {
   nativeModule.answerPermissionRequest.mockClear();
+  nativeModule.exitFullscreen.mockClear();
 });
 
 describe("the library's page-permission bridge", () => {
@@ -159,5 +176,29 @@ describe("the library's page-permission bridge", () => {
     sendRequest(name, 6);
     await settle();
     expect(handler).not.toHaveBeenCalled();
+  });
+});
+
+describe("the library's fullscreen bridge", () => {
+  it('reports the changes of its own view only', () => {
+    const onFullscreenChange = jest.fn();
+    const { name } = renderWebView(undefined, { onFullscreenChange });
+    const send = (messagingModuleName: string, fullscreen: boolean) =>
+      messagingModule().onFullscreenChange({ nativeEvent: { fullscreen }, messagingModuleName });
+
+    send(name, true);
+    send(`${name}-other`, false);
+    send(name, false);
+    expect(onFullscreenChange.mock.calls).toEqual([
+      [{ fullscreen: true }],
+      [{ fullscreen: false }],
+    ]);
+  });
+
+  it('leaves fullscreen through the native module', () => {
+    const ref = createRef<Handle>();
+    renderWebView(undefined, { ref });
+    ref.current!.exitFullscreen();
+    expect(nativeModule.exitFullscreen).toHaveBeenCalledTimes(1);
   });
 });
