@@ -7,6 +7,7 @@ import type {
   ConnectivityService,
   DebugLog,
   DevicePermission,
+  KeyboardService,
   LaunchScreen,
   NetworkKind,
   PagePermissionAnswer,
@@ -97,6 +98,33 @@ export class FakeBackAction implements BackActionService {
   }
 }
 
+/** The on-screen keyboard: `open(height)` and `close()` report to every active listener. */
+export class FakeKeyboard implements KeyboardService {
+  readonly listeners: { onHeight: (height: number) => void; cancelled: boolean }[] = [];
+
+  subscribe(onHeight: (height: number) => void) {
+    const listener = { onHeight, cancelled: false };
+    this.listeners.push(listener);
+    return {
+      cancel: () => {
+        listener.cancelled = true;
+      },
+    };
+  }
+
+  get active() {
+    return this.listeners.filter((listener) => !listener.cancelled);
+  }
+
+  open(height: number): void {
+    this.active.forEach((listener) => listener.onHeight(height));
+  }
+
+  close(): void {
+    this.open(0);
+  }
+}
+
 export class FakeClock implements Clock {
   epochMicroseconds = 1_800_000_000_000_000;
   now = () => ({ epochMicroseconds: this.epochMicroseconds });
@@ -137,10 +165,15 @@ export class FakeController implements WebViewController {
   readonly stops = new HeldCalls<[], void>();
   readonly backs = new HeldCalls<[], void>();
   readonly canGoBackQueries = new HeldCalls<[], boolean>();
+  readonly fullscreenExits = new HeldCalls<[], void>();
+  /** What the view last reported of the page's fullscreen. */
+  fullscreen = false;
   reload = () => this.reloads.invoke();
   stopLoading = () => this.stops.invoke();
   goBack = () => this.backs.invoke();
   canGoBack = () => this.canGoBackQueries.invoke();
+  isFullscreen = () => this.fullscreen;
+  exitFullscreen = () => this.fullscreenExits.invoke();
 }
 
 /** One created fake web view: what it was made with, and the events a test makes it report. */
@@ -168,6 +201,9 @@ export class FakeWebViewInstance {
   }
   permissionRequest(origin: string, resources: string[]): Promise<PagePermissionAnswer> {
     return this.props.onPermissionRequest(this.controller, origin, resources);
+  }
+  renderProcessGone(): void {
+    this.props.onRenderProcessGone?.(this.controller);
   }
 }
 
@@ -206,6 +242,7 @@ export function createFakes() {
     permissions: new FakePermissions(),
     urlLauncher: new FakeUrlLauncher(),
     backAction: new FakeBackAction(),
+    keyboard: new FakeKeyboard(),
     clock: new FakeClock(),
     log: new FakeLog(),
     WebView: webView.WebView,

@@ -373,3 +373,126 @@ describe('connectivity', () => {
     expect(screen.getByText('Press back again to exit')).toBeOnTheScreen();
   });
 });
+
+describe('the keyboard', () => {
+  const inset = () => screen.getByTestId('keyboard-inset');
+
+  it('shrinks the page area by its height while open, and gives it back when closed', async () => {
+    const fakes = await showHome();
+    const view = currentView(fakes);
+    const rendersBefore = view.renders;
+    // The page area and the loading bar sit inside the inset, so they give up its foot.
+    expect(inset()).toContainElement(screen.getByTestId('page-area'));
+    expect(inset()).toContainElement(screen.getByTestId('loading-bar'));
+    expect(inset()).toHaveStyle({ flex: 1, paddingBottom: 0 });
+
+    act(() => fakes.keyboard.open(312));
+    expect(inset()).toHaveStyle({ paddingBottom: 312 });
+    act(() => fakes.keyboard.close());
+    expect(inset()).toHaveStyle({ paddingBottom: 0 });
+    // The page lives on undisturbed.
+    expect(fakes.views).toEqual([view]);
+    expect(view.renders).toBe(rendersBefore);
+  });
+
+  it('stops listening while offline and starts again with the page', async () => {
+    const fakes = await showHome();
+    await act(async () => fakes.connectivity.checks.answer('none'));
+    expect(fakes.keyboard.active).toHaveLength(0);
+    await act(async () => fakes.connectivity.report('wifi'));
+    expect(fakes.keyboard.active).toHaveLength(1);
+  });
+
+  it('keeps the page at full height and logs when the keyboard cannot be watched', async () => {
+    const fakes = createFakes();
+    jest.spyOn(fakes.keyboard, 'subscribe').mockImplementation(() => {
+      throw new Error('no keyboard');
+    });
+    await showHome(fakes);
+    expect(inset()).toHaveStyle({ paddingBottom: 0 });
+    expect(fakes.log.errors.map((line) => line.message)).toEqual([
+      'the keyboard cannot be watched',
+    ]);
+  });
+});
+
+describe('a lost page engine', () => {
+  it('is replaced by one new view at the last stopped page, with the loading state kept', async () => {
+    const fakes = await showHome();
+    const dead = currentView(fakes);
+    act(() => dead.loadStop(`${homeUrl}account`));
+    act(() => dead.progress(40));
+
+    act(() => dead.renderProcessGone());
+    // A second report from the same dead view changes nothing.
+    act(() => dead.renderProcessGone());
+
+    expect(fakes.views).toHaveLength(2);
+    const fresh = currentView(fakes);
+    expect(dead.mounted).toBe(false);
+    expect(fresh.props.initialUrl).toBe(`${homeUrl}account`);
+    expect(progressBar()).toHaveProp('accessibilityValue', { min: 0, max: 100, now: 40 });
+    expect(fakes.log.infos.map((line) => line.message)).toEqual([
+      'The page engine was lost; the web view is made anew',
+    ]);
+
+    // The new view works like the first: same handlers, and its controller takes over.
+    act(() => fresh.progress(100));
+    expect(loadingFeedback()).toBeNull();
+    fresh.controller.canGoBackQueries.answerWith(() => true);
+    await pressBack(fakes);
+    expect(fresh.controller.backs.count).toBe(1);
+    expect(dead.controller.canGoBackQueries.count).toBe(0);
+  });
+
+  it('is rebuilt at the start address when no load had stopped, and again when the new one dies', async () => {
+    const fakes = await showHome();
+    act(() => currentView(fakes).renderProcessGone());
+    expect(currentView(fakes).props.initialUrl).toBe(homeUrl);
+    act(() => currentView(fakes).loadStop(`${homeUrl}second`));
+    act(() => currentView(fakes).renderProcessGone());
+    expect(fakes.views.map((view) => view.props.initialUrl)).toEqual([
+      homeUrl,
+      homeUrl,
+      `${homeUrl}second`,
+    ]);
+  });
+
+  it('leaves offline and back to start again at the start address', async () => {
+    const fakes = await showHome();
+    act(() => currentView(fakes).loadStop(`${homeUrl}account`));
+    act(() => currentView(fakes).renderProcessGone());
+    await act(async () => fakes.connectivity.checks.answer('none'));
+    await act(async () => fakes.connectivity.report('wifi'));
+    expect(currentView(fakes).props.initialUrl).toBe(homeUrl);
+  });
+});
+
+describe('fullscreen video', () => {
+  it('is left by the back key first; the next press walks the history', async () => {
+    const fakes = await showHome();
+    const view = currentView(fakes);
+    view.controller.canGoBackQueries.answerWith(() => true);
+    view.controller.fullscreenExits.answerWith(() => {
+      view.controller.fullscreen = false;
+    });
+    view.controller.fullscreen = true;
+
+    await pressBack(fakes);
+    expect(view.controller.fullscreenExits.count).toBe(1);
+    expect(view.controller.backs.count).toBe(0);
+    expect(fakes.backAction.exits).toBe(0);
+
+    await pressBack(fakes);
+    expect(view.controller.fullscreenExits.count).toBe(1);
+    expect(view.controller.backs.count).toBe(1);
+  });
+
+  it('is left on the start page too, without the exit hint', async () => {
+    const fakes = await onStartPage();
+    currentView(fakes).controller.fullscreen = true;
+    await pressBack(fakes);
+    expect(fakes.backAction.exits).toBe(0);
+    expect(screen.queryByText('Press back again to exit')).toBeNull();
+  });
+});

@@ -6,11 +6,13 @@ import { homeUrl } from '../config';
 import { usePlatform } from '../platform/PlatformProvider';
 import { BackActionInterceptor } from './BackActionInterceptor';
 import { _HomeState } from './HomeState';
+import { KeyboardInset } from './KeyboardInset';
 import { isLoading, LoadingBar, LoadingOverlay } from './LoadingFeedback';
 import { MessageChannel } from './messageBar';
 import { OfflineView } from './OfflineView';
 import { PageFrame } from './PageFrame';
 import { PullToRefresh, ScrollTopSignal } from './PullToRefresh';
+import { RebuildingWebView } from './RebuildingWebView';
 
 /** The one working screen: the site in the web view, or the offline view. */
 export function Home() {
@@ -29,7 +31,9 @@ export function Home() {
   const { WebView } = services;
   const webView = useMemo(
     () => (
-      <WebView
+      <RebuildingWebView
+        WebView={WebView}
+        rebuildAt={state._onRenderProcessGone}
         initialUrl={homeUrl}
         onViewCreated={state._onViewCreated}
         onLoadStart={state._onLoadStart}
@@ -55,13 +59,13 @@ export function Home() {
               enabled={!loading}
               scrollTop={scrollTop}
             >
-              <View style={styles.fill}>
+              <KeyboardInset>
                 {loading ? <LoadingBar progress={state._progress} /> : null}
                 <View testID="page-area" style={styles.fill}>
                   {webView}
                   {loading ? <LoadingOverlay /> : null}
                 </View>
-              </View>
+              </KeyboardInset>
             </PullToRefresh>
           )}
         </PageFrame>

@@ -270,6 +270,20 @@ describe('_onBackPressed', () => {
     expect(hints).toHaveLength(1);
   });
 
+  it('leaves fullscreen first, without a look at the history or a hint', async () => {
+    const { state, controller, hints, fakes } = onStartPage();
+    controller.fullscreen = true;
+    await expect(state._onBackPressed()).resolves.toBe(false);
+    expect(controller.fullscreenExits.count).toBe(1);
+    expect(controller.canGoBackQueries.count).toBe(0);
+    expect(hints).toEqual([]);
+
+    // Failing to leave keeps the app open all the same, and reaches the log.
+    controller.fullscreenExits.fail(new Error('no fullscreen'));
+    await flush();
+    expect(fakes.log.errors.map((line) => line.message)).toEqual(['leaving fullscreen failed']);
+  });
+
   it('uses the fields as they stand after the wait', async () => {
     const { state, controller } = onStartPage();
     controller.canGoBackQueries.answerWith(null);
@@ -278,4 +292,29 @@ describe('_onBackPressed', () => {
     controller.canGoBackQueries.answer(false);
     await expect(decision).resolves.toBe(true);
   });
+});
+
+describe('_onRenderProcessGone', () => {
+  it.each([
+    ['the start address before any load has stopped', null, homeUrl],
+    ['the last page whose load stopped', `${homeUrl}deep/page?q=1`, `${homeUrl}deep/page?q=1`],
+  ])(
+    'rebuilds at %s, with one line on the log and every field kept',
+    (_case, stopped, expected) => {
+      const { state, fakes, render } = makeState();
+      const controller = new FakeController();
+      state._onViewCreated(controller);
+      state._onProgress(controller, 40);
+      if (stopped) state._onLoadStop(controller, new URL(stopped));
+      const before = { ...state };
+      render.mockClear();
+
+      expect(state._onRenderProcessGone(controller)).toBe(expected);
+      expect({ ...state }).toEqual(before);
+      expect(render).not.toHaveBeenCalled();
+      expect(fakes.log.lines).toEqual([
+        { level: 'info', message: 'The page engine was lost; the web view is made anew' },
+      ]);
+    },
+  );
 });

@@ -102,6 +102,14 @@ export class _HomeState {
     );
   };
 
+  /** The page engine is lost: a new view opens the last page that finished loading. */
+  _onRenderProcessGone = (_controller: WebViewController): string => {
+    const url = this._currentUrl ?? homeUrl;
+    // The address stays out of the log: it may carry a token in its query.
+    this.services.log.info('The page engine was lost; the web view is made anew');
+    return url;
+  };
+
   _onPermissionRequest = (
     _controller: WebViewController,
     origin: string,
@@ -157,6 +165,11 @@ export class _HomeState {
   _onBackPressed = async (): Promise<boolean> => {
     const controller = this._webViewController;
     if (!controller) return true;
+    // A page in fullscreen covers the whole app: back leaves the fullscreen first.
+    if (controller.isFullscreen()) {
+      this._detach('leaving fullscreen', () => controller.exitFullscreen());
+      return false;
+    }
     const canGoBack: unknown = await controller.canGoBack();
     if (typeof canGoBack !== 'boolean') {
       throw new Error(`can-go-back answered ${String(canGoBack)}`);

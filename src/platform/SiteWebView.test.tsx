@@ -12,7 +12,12 @@ const mockNative = {
   renders: [] as Record<string, unknown>[],
   mounts: 0,
   unmounts: 0,
-  handle: { reload: jest.fn(), stopLoading: jest.fn(), goBack: jest.fn() },
+  handle: {
+    reload: jest.fn(),
+    stopLoading: jest.fn(),
+    goBack: jest.fn(),
+    exitFullscreen: jest.fn(),
+  },
 };
 
 jest.mock('./urlLauncher', () => ({ urlLauncher: { open: jest.fn() } }));
@@ -64,6 +69,7 @@ function makeProps(initialUrl = 'https://orvenel.example/') {
       [WebViewController, string, readonly string[]]
     >(async (_controller, _origin, resources) => ({ action: 'grant', resources })),
     onScrollTopChange: jest.fn<void, [boolean]>(),
+    onRenderProcessGone: jest.fn<void, [WebViewController]>(),
   } satisfies SiteWebViewProps;
 }
 
@@ -112,6 +118,7 @@ describe('settings', () => {
     ['allowUniversalAccessFromFileURLs', false],
     ['androidLayerType', 'none'],
     ['pullToRefreshEnabled', false],
+    ['allowsFullscreenVideo', true],
     ['nestedScrollEnabled', false],
     ['startInLoadingState', false],
   ])('sets %s to %p', (prop, value) => {
@@ -139,10 +146,12 @@ describe('settings', () => {
       .sort();
     expect(events).toEqual([
       'onError',
+      'onFullscreenChange',
       'onLoad',
       'onLoadProgress',
       'onLoadStart',
       'onPermissionRequest',
+      'onRenderProcessGone',
       'onScroll',
       'onShouldStartLoadWithRequest',
     ]);
@@ -194,6 +203,45 @@ describe('view creation', () => {
   it('reports that a new view is at the top of its page', () => {
     const { props } = renderView();
     expect(props.onScrollTopChange.mock.calls).toEqual([[true]]);
+  });
+});
+
+describe('fullscreen', () => {
+  it('follows what the view reports, and leaves through the native view', async () => {
+    const { controller } = renderView();
+    expect(controller.isFullscreen()).toBe(false);
+    fire('onFullscreenChange', { fullscreen: true });
+    expect(controller.isFullscreen()).toBe(true);
+
+    await controller.exitFullscreen();
+    expect(mockNative.handle.exitFullscreen).toHaveBeenCalledTimes(1);
+    fire('onFullscreenChange', { fullscreen: false });
+    expect(controller.isFullscreen()).toBe(false);
+  });
+
+  it('is over once the view is gone', async () => {
+    const { controller, unmount } = renderView();
+    fire('onFullscreenChange', { fullscreen: true });
+    unmount();
+    expect(controller.isFullscreen()).toBe(false);
+    await expect(controller.exitFullscreen()).rejects.toThrow(/gone/);
+  });
+});
+
+describe('loss of the page engine', () => {
+  it('reports the controller, which asks nothing more of the dead view', async () => {
+    const { props, controller } = renderView();
+    fire('onLoadProgress', {
+      nativeEvent: { ...navigation('https://orvenel.example/', true).nativeEvent, progress: 1 },
+    });
+    fire('onFullscreenChange', { fullscreen: true });
+
+    fire('onRenderProcessGone', { nativeEvent: { didCrash: true } });
+    expect(props.onRenderProcessGone.mock.calls).toEqual([[controller]]);
+    await expect(controller.canGoBack()).resolves.toBe(false);
+    expect(controller.isFullscreen()).toBe(false);
+    await expect(controller.reload()).rejects.toThrow(/gone/);
+    expect(mockNative.handle.reload).not.toHaveBeenCalled();
   });
 });
 

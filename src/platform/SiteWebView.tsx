@@ -45,12 +45,17 @@
 // | hardware acceleration on                 | androidLayerType="none": no offscreen layer, drawn by |
 // |                                          | the window's accelerated renderer (manifest default)  |
 // | the view's own pull-to-refresh off       | pullToRefreshEnabled={false}                          |
+// | a video's own fullscreen control works   | allowsFullscreenVideo; patch: onFullscreenChange and  |
+// |                                          | exitFullscreen, so back leaves fullscreen first       |
+// | file inputs open the chooser / camera    | the library's chooser and file provider (engine's own |
+// |                                          | default); plugins/: camera intent queries             |
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
+  WebViewFullscreenChange,
   WebViewNavigationEvent,
   WebViewPermissionRequest,
   WebViewProgressEvent,
@@ -78,7 +83,7 @@ function handOffOtherSchemes({ url }: ShouldStartLoadRequest): boolean {
 // The library covers the page with its own spinner after reload(); the home screen has its own.
 const renderNoLoadingView = () => <></>;
 
-type NativeHandle = Pick<WebView, 'reload' | 'stopLoading' | 'goBack'>;
+type NativeHandle = Pick<WebView, 'reload' | 'stopLoading' | 'goBack' | 'exitFullscreen'>;
 
 // The one field read from the library's scroll event.
 type ScrollEvent = { nativeEvent: { contentOffset: { y: number } } };
@@ -88,6 +93,7 @@ class ViewLink {
   private handle: NativeHandle | null = null;
   private created = false;
   private canGoBack = false;
+  private fullscreen = false;
   private atTop = true;
 
   readonly controller: WebViewController = {
@@ -96,11 +102,21 @@ class ViewLink {
     goBack: async () => this.live().goBack(),
     // A view that is gone has no history left, so the back decision can still close the app.
     canGoBack: async () => this.handle !== null && this.canGoBack,
+    isFullscreen: () => this.handle !== null && this.fullscreen,
+    exitFullscreen: async () => {
+      const { exitFullscreen } = this.live();
+      if (!exitFullscreen) throw new Error('The web view cannot leave fullscreen.');
+      exitFullscreen();
+    },
   };
 
-  /** The mounted native view, or null once it is gone. */
+  /** The mounted native view, or null once it is gone (unmounted, or its engine lost). */
   attach(handle: NativeHandle | null): void {
     this.handle = handle;
+  }
+
+  noteFullscreen(fullscreen: boolean): void {
+    this.fullscreen = fullscreen;
   }
 
   /** True on the first call only: React's development remount is no second view. */
@@ -197,6 +213,17 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
     [link],
   );
 
+  const onFullscreenChange = useCallback(
+    ({ fullscreen }: WebViewFullscreenChange) => link.noteFullscreen(fullscreen),
+    [link],
+  );
+
+  const onRenderProcessGone = useCallback(() => {
+    // The native view is dead: nothing may be asked of it any more.
+    link.attach(null);
+    latest.current.onRenderProcessGone?.(link.controller);
+  }, [link]);
+
   const onScroll = useCallback(
     ({ nativeEvent }: ScrollEvent) => {
       const atTop = link.noteScroll(nativeEvent.contentOffset.y);
@@ -239,6 +266,7 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
       allowUniversalAccessFromFileURLs={false}
       androidLayerType="none"
       pullToRefreshEnabled={false}
+      allowsFullscreenVideo
       // A true here would claim every touch and keep the pull from the home screen's refresh.
       nestedScrollEnabled={false}
       startInLoadingState={false}
@@ -248,6 +276,8 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
       onError={onError}
       onLoadProgress={onLoadProgress}
       onPermissionRequest={onPermissionRequest}
+      onFullscreenChange={onFullscreenChange}
+      onRenderProcessGone={onRenderProcessGone}
       onScroll={onScroll}
     />
   );

@@ -41,11 +41,11 @@ function mount() {
 }
 
 describe('the preview web view', () => {
-  it('loads the start address with camera and microphone allowed for the site only', () => {
+  it('loads the start address with camera, microphone and fullscreen allowed for the site only', () => {
     const { frame, unmount } = mount();
     expect(frame.getAttribute('src')).toBe(SITE);
     expect(frame.getAttribute('allow')).toBe(
-      'camera https://orvenel.example; microphone https://orvenel.example',
+      'camera https://orvenel.example; microphone https://orvenel.example; fullscreen https://orvenel.example',
     );
     unmount();
   });
@@ -96,14 +96,49 @@ describe('the preview web view', () => {
   it.each([
     [
       'https://orvenel.example/',
-      'camera https://orvenel.example; microphone https://orvenel.example',
+      'camera https://orvenel.example; microphone https://orvenel.example; fullscreen https://orvenel.example',
     ],
     [
       'https://orvenel.example:8443/x',
-      'camera https://orvenel.example:8443; microphone https://orvenel.example:8443',
+      'camera https://orvenel.example:8443; microphone https://orvenel.example:8443; fullscreen https://orvenel.example:8443',
     ],
     ['not a url', ''],
   ])('gives %s the permission policy "%s"', (url, policy) => {
     expect(framePermissionPolicy(url)).toBe(policy);
+  });
+
+  it('knows the frame is fullscreen when the page made it so, and leaves through the document', async () => {
+    const { frame, controller, unmount } = mount();
+    let fullscreenElement: Element | null = null;
+    const exitFullscreen = jest.fn(async () => {
+      fullscreenElement = null;
+    });
+    Object.defineProperty(document, 'fullscreenElement', {
+      configurable: true,
+      get: () => fullscreenElement,
+    });
+    Object.defineProperty(document, 'exitFullscreen', {
+      configurable: true,
+      value: exitFullscreen,
+    });
+    try {
+      expect(controller().isFullscreen()).toBe(false);
+      fullscreenElement = document.body;
+      expect(controller().isFullscreen()).toBe(false);
+      fullscreenElement = frame;
+      expect(controller().isFullscreen()).toBe(true);
+
+      await controller().exitFullscreen();
+      expect(exitFullscreen).toHaveBeenCalledTimes(1);
+      expect(controller().isFullscreen()).toBe(false);
+
+      fullscreenElement = frame;
+      unmount();
+      expect(controller().isFullscreen()).toBe(false);
+      await expect(controller().exitFullscreen()).rejects.toThrow(/gone/);
+    } finally {
+      delete (document as { fullscreenElement?: unknown }).fullscreenElement;
+      delete (document as { exitFullscreen?: unknown }).exitFullscreen;
+    }
   });
 });

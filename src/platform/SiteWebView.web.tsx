@@ -16,11 +16,11 @@ function sameOriginHref(frame: HTMLIFrameElement | null): string | undefined {
   }
 }
 
-// Camera and microphone for the site's own origin and nothing more (an iframe's allow list takes
-// no wildcard for subdomains).
+// Camera, microphone and fullscreen for the site's own origin and nothing more (an iframe's allow
+// list takes no wildcard for subdomains).
 export function framePermissionPolicy(initialUrl: string): string {
   const url = parseUrl(initialUrl);
-  return url ? `camera ${url.origin}; microphone ${url.origin}` : '';
+  return url ? `camera ${url.origin}; microphone ${url.origin}; fullscreen ${url.origin}` : '';
 }
 
 function SiteWebViewFrame(props: SiteWebViewProps) {
@@ -61,6 +61,14 @@ function SiteWebViewFrame(props: SiteWebViewProps) {
       // A frame that is gone has no history left, so the back decision can still close the app.
       async canGoBack() {
         return view.current.alive && view.current.depth > 0;
+      },
+      // A page in the frame that goes fullscreen makes the frame the document's fullscreen element.
+      isFullscreen() {
+        return view.current.alive && document.fullscreenElement === frameRef.current;
+      },
+      async exitFullscreen() {
+        frame();
+        await document.exitFullscreen();
       },
     };
   });

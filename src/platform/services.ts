@@ -2,6 +2,7 @@ import { backAction } from './backAction';
 import { clock } from './clock';
 import { connectivity } from './connectivity';
 import { debugLog } from './debugLog';
+import { keyboard } from './keyboard';
 import { launchScreen } from './launchScreen';
 import { permissions } from './permissions';
 import { SiteWebView } from './SiteWebView';
@@ -15,6 +16,7 @@ export const platformServices: PlatformServices = {
   permissions,
   urlLauncher,
   backAction,
+  keyboard,
   clock,
   log: debugLog,
   WebView: SiteWebView,

@@ -40,6 +40,15 @@ export interface BackActionService {
   subscribe(decide: () => Promise<boolean>, onError: (error: unknown) => void): Subscription;
 }
 
+/** The on-screen keyboard. */
+export interface KeyboardService {
+  /**
+   * Reports the height that the open keyboard covers above the system bars, in layout units, and
+   * 0 when it closes.
+   */
+  subscribe(onHeight: (height: number) => void): Subscription;
+}
+
 /** A local date-time to the microsecond, as microseconds since the Unix epoch. */
 export interface LocalDateTime {
   readonly epochMicroseconds: number;
@@ -66,6 +75,7 @@ export interface PlatformServices {
   permissions: PermissionService;
   urlLauncher: UrlLauncher;
   backAction: BackActionService;
+  keyboard: KeyboardService;
   clock: Clock;
   log: DebugLog;
   WebView: SiteWebViewComponent;
@@ -79,6 +89,10 @@ export interface WebViewController {
   stopLoading(): Promise<void>;
   goBack(): Promise<void>;
   canGoBack(): Promise<boolean>;
+  /** Whether the page is shown fullscreen (a video's own fullscreen control). */
+  isFullscreen(): boolean;
+  /** Leaves the page's fullscreen, as the page's own control would. */
+  exitFullscreen(): Promise<void>;
 }
 
 export interface PagePermissionAnswer {
@@ -104,6 +118,8 @@ export interface SiteWebViewProps {
   ): Promise<PagePermissionAnswer>;
   /** Whether the page is scrolled to its top: pull-to-refresh may start only then. */
   onScrollTopChange?(atTop: boolean): void;
+  /** The page engine behind the view is lost (low memory, a crash): the view stays blank. */
+  onRenderProcessGone?(controller: WebViewController): void;
 }
 
 export type SiteWebViewComponent = ComponentType<SiteWebViewProps>;

@@ -1,0 +1,39 @@
+import { memo, useMemo, useRef, useState } from 'react';
+
+import type { SiteWebViewComponent, SiteWebViewProps, WebViewController } from '../platform/types';
+
+type Props = Omit<SiteWebViewProps, 'onRenderProcessGone'> & {
+  WebView: SiteWebViewComponent;
+  /** The address a new view opens when the page engine of the current one is lost. */
+  rebuildAt(controller: WebViewController): string;
+};
+
+/**
+ * The site's web view, made anew when its page engine is lost: the dead view would stay blank
+ * until the app restarts. The new view has the same settings and handlers.
+ */
+function RebuildingWebViewImpl({ WebView, rebuildAt, initialUrl, ...handlers }: Props) {
+  const [engine, setEngine] = useState({ generation: 0, url: initialUrl });
+  const live = useRef(0);
+
+  // One rebuild per lost view: a second report from the same dead view changes nothing.
+  const onRenderProcessGone = useMemo(() => {
+    const generation = engine.generation;
+    return (controller: WebViewController) => {
+      if (live.current !== generation) return;
+      live.current = generation + 1;
+      setEngine({ generation: generation + 1, url: rebuildAt(controller) });
+    };
+  }, [engine.generation, rebuildAt]);
+
+  return (
+    <WebView
+      key={engine.generation}
+      initialUrl={engine.url}
+      {...handlers}
+      onRenderProcessGone={onRenderProcessGone}
+    />
+  );
+}
+
+export const RebuildingWebView = memo(RebuildingWebViewImpl);
