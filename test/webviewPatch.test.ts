@@ -217,6 +217,15 @@ describe('the react-native-webview patch', () => {
     expect(pause.body).toMatch(/CookieManager\.getInstance\(\)\.flush\(\)/);
   });
 
+  it('keeps handing the page’s file input to the library’s chooser, capture included', () => {
+    const chooser = method(
+      `${JAVA}/main/java/${PACKAGE_DIR}/RNCWebChromeClient.java`,
+      'RNCWebChromeClient',
+      'onShowFileChooser',
+    );
+    expect(chooser.body).toMatch(/startPhotoPickerIntent\([^;]*isCaptureEnabled\(\)\)/);
+  });
+
   it('answers the page’s file input whenever the chooser cannot be started', () => {
     const picker = method(
       `${JAVA}/main/java/${PACKAGE_DIR}/RNCWebViewModuleImpl.java`,
