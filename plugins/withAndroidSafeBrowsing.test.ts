@@ -1,48 +1,9 @@
-import type { ExpoConfig } from 'expo/config';
-import {
-  AndroidConfig,
-  XML,
-  type ExportedConfig,
-  type ExportedConfigWithProps,
-} from 'expo/config-plugins';
+import { AndroidConfig, XML } from 'expo/config-plugins';
 
+import { manifestXml, parseManifest, runIdempotent, type AndroidManifest } from './testing';
 import withAndroidSafeBrowsing, { enableSafeBrowsing } from './withAndroidSafeBrowsing';
 
-type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
-
 const SAFE_BROWSING = 'android.webkit.WebView.EnableSafeBrowsing';
-
-function manifestXml(applicationBody: string): string {
-  return `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
-  <uses-permission android:name="android.permission.INTERNET"/>
-  <application android:name=".MainApplication" android:label="@string/app_name">
-    ${applicationBody}
-    <activity android:name=".MainActivity" android:exported="true"/>
-  </application>
-</manifest>`;
-}
-
-async function parseManifest(xml: string): Promise<AndroidManifest> {
-  return (await XML.parseXMLAsync(xml)) as unknown as AndroidManifest;
-}
-
-/** Runs the manifest mods that the plugins registered on the config, as a prebuild would. */
-async function runManifestMods(config: ExpoConfig, manifest: AndroidManifest) {
-  const mod = (config as ExportedConfig).mods?.android?.manifest;
-  if (!mod) throw new Error('No manifest mod was registered');
-  const result = await mod({
-    ...config,
-    modResults: manifest,
-    modRequest: {
-      projectRoot: '/app',
-      platformProjectRoot: '/app/android',
-      modName: 'manifest',
-      platform: 'android',
-      introspect: false,
-    },
-  } as ExportedConfigWithProps<AndroidManifest>);
-  return result.modResults;
-}
 
 function safeBrowsingEntries(manifest: AndroidManifest) {
   return AndroidConfig.Manifest.getMainApplicationOrThrow(manifest)['meta-data']!.filter(
@@ -52,9 +13,9 @@ function safeBrowsingEntries(manifest: AndroidManifest) {
 
 describe('withAndroidSafeBrowsing', () => {
   it('puts one meta-data entry into the application element, even when run twice', async () => {
-    const base: ExpoConfig = { name: 'Orvenel', slug: 'orvenel' };
-    const config = withAndroidSafeBrowsing(withAndroidSafeBrowsing(base));
-    const manifest = await runManifestMods(config, await parseManifest(manifestXml('')));
+    const manifest = await runIdempotent(withAndroidSafeBrowsing, 'manifest', () =>
+      parseManifest(manifestXml()),
+    );
 
     expect(safeBrowsingEntries(manifest)).toEqual([
       { $: { 'android:name': SAFE_BROWSING, 'android:value': 'true' } },
@@ -71,9 +32,10 @@ describe('withAndroidSafeBrowsing', () => {
   it('keeps the application’s other meta-data and activities', async () => {
     const manifest = enableSafeBrowsing(
       await parseManifest(
-        manifestXml(
-          '<meta-data android:name="expo.modules.updates.ENABLED" android:value="false"/>',
-        ),
+        manifestXml({
+          application:
+            '<meta-data android:name="expo.modules.updates.ENABLED" android:value="false"/>',
+        }),
       ),
     );
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
@@ -87,7 +49,9 @@ describe('withAndroidSafeBrowsing', () => {
   it('turns an entry that switches safe browsing off into one that switches it on', async () => {
     const manifest = enableSafeBrowsing(
       await parseManifest(
-        manifestXml(`<meta-data android:name="${SAFE_BROWSING}" android:value="false"/>`),
+        manifestXml({
+          application: `<meta-data android:name="${SAFE_BROWSING}" android:value="false"/>`,
+        }),
       ),
     );
     expect(safeBrowsingEntries(manifest)).toEqual([
@@ -103,9 +67,9 @@ describe('withAndroidSafeBrowsing', () => {
     ],
     [
       'declares the entry twice',
-      manifestXml(
-        `<meta-data android:name="${SAFE_BROWSING}" android:value="false"/><meta-data android:name="${SAFE_BROWSING}" android:value="true"/>`,
-      ),
+      manifestXml({
+        application: `<meta-data android:name="${SAFE_BROWSING}" android:value="false"/><meta-data android:name="${SAFE_BROWSING}" android:value="true"/>`,
+      }),
       /2 times/,
     ],
   ])('throws on a manifest that %s', async (_case, xml, message) => {
