@@ -1,31 +1,24 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+const BRAND = '#1877F2';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Orvenel',
   slug: 'orvenel',
   version: '1.0.0',
   orientation: 'portrait',
+  userInterfaceStyle: 'light',
   icon: './assets/icon.png',
   platforms: ['android', 'web'],
   android: {
     package: 'com.orvenel.app',
-    permissions: [
-      'android.permission.CAMERA',
-      'android.permission.RECORD_AUDIO',
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.MODIFY_AUDIO_SETTINGS',
-      'android.permission.ACCESS_COARSE_LOCATION',
-      'android.permission.ACCESS_FINE_LOCATION',
-    ],
-    // The template's defaults that this app has no use for.
-    blockedPermissions: [
-      'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-    ],
+    // plugins/withAndroidPermissions sets the manifest's permissions; Expo's own step is left
+    // nothing to add.
+    permissions: [],
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
-      backgroundColor: '#1877F2',
+      backgroundColor: BRAND,
     },
     // Off, so the back key and the back gesture both reach the app's own back decision.
     predictiveBackGestureEnabled: false,
@@ -35,14 +28,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     name: 'Orvenel',
   },
   plugins: [
+    // icon.png is drawn on this same blue; the adaptive icon's foreground is its white mark alone.
     [
       'expo-splash-screen',
-      { backgroundColor: '#F5F5F5', image: './assets/icon.png', imageWidth: 160 },
+      { backgroundColor: BRAND, image: './assets/adaptive-icon.png', imageWidth: 240 },
     ],
     'expo-font',
     'expo-asset',
     'expo-status-bar',
-    ['expo-build-properties', { android: { buildArchs: ['arm64-v8a'] } }],
+    './plugins/withAndroidPermissions',
+    './plugins/withAndroidCameraCapture',
     './plugins/withAndroidSafeBrowsing',
+    './plugins/withAndroidHardwareAcceleration',
+    './plugins/withAndroidLightTheme',
+    './plugins/withAndroidArm64',
   ],
 });
