@@ -1,13 +1,24 @@
 // Checks what can be checked of the Android app without an Android SDK: the Hermes bytecode
-// bundle, and the native project that prebuild generates (manifest and architectures).
+// bundle, and the native project that prebuild generates (manifest, theme, launch screen,
+// architectures and SDK versions).
 //   npm run check:android
 import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
+const { AndroidConfig, XML } = createRequire(join(root, 'package.json'))('expo/config-plugins');
 const work = mkdtempSync(join(tmpdir(), 'orvenel-android-'));
 const failures = [];
 const check = (ok, what) => {
@@ -20,6 +31,18 @@ const run = (args, cwd) =>
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1' },
   });
+const readXml = async (path) => XML.parseXMLAsync(readFileSync(path, 'utf8'));
+
+const BRAND = '#1877F2';
+const APPLICATION_ID = 'com.orvenel.app';
+// What README.md promises the build needs; React Native's version catalog sets them.
+const SDK_VERSIONS = {
+  compileSdk: '36',
+  targetSdk: '36',
+  buildTools: '36.0.0',
+  minSdk: '24',
+  ndkVersion: '27.1.12297006',
+};
 
 try {
   // The JavaScript bundle, compiled to Hermes bytecode as the release app ships it.
@@ -34,11 +57,14 @@ try {
     'the bundle starts with the Hermes bytecode magic',
   );
 
-  // The native project, generated into a copy of the tracked files.
+  // The native project, generated into a copy of the working tree (tracked and new files).
   const project = join(work, 'project');
-  const files = execFileSync('git', ['ls-files'], { cwd: root, encoding: 'utf8' })
+  const files = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard'], {
+    cwd: root,
+    encoding: 'utf8',
+  })
     .split('\n')
-    .filter(Boolean);
+    .filter((file) => file && existsSync(join(root, file)));
   for (const file of files) cpSync(join(root, file), join(project, file), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
   run(
@@ -53,31 +79,200 @@ try {
     ],
     project,
   );
-  const manifest = readFileSync(join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
-  for (const permission of ['CAMERA', 'RECORD_AUDIO', 'READ_EXTERNAL_STORAGE']) {
-    check(
-      manifest.includes(`android:name="android.permission.${permission}"`),
-      `manifest asks for ${permission}`,
+  const android = join(project, 'android');
+  const main = join(android, 'app/src/main');
+  const manifest = (await readXml(join(main, 'AndroidManifest.xml'))).manifest;
+  const application = manifest.application?.[0] ?? { $: {} };
+  const activity = application.activity?.find((item) => item.$['android:name'] === '.MainActivity');
+
+  // Permissions.
+  const permissions = manifest['uses-permission'] ?? [];
+  const entries = (name) =>
+    permissions.filter((item) => item.$['android:name'] === `android.permission.${name}`);
+  const asked = (name, attributes = {}) => {
+    const found = entries(name);
+    return (
+      found.length === 1 &&
+      found[0].$['tools:node'] === undefined &&
+      found[0].$['android:maxSdkVersion'] === attributes.maxSdkVersion
     );
+  };
+  const removed = (name) => entries(name).every((item) => item.$['tools:node'] === 'remove');
+  for (const name of [
+    'INTERNET',
+    'CAMERA',
+    'RECORD_AUDIO',
+    'MODIFY_AUDIO_SETTINGS',
+    'ACCESS_COARSE_LOCATION',
+    'ACCESS_FINE_LOCATION',
+  ]) {
+    check(asked(name), `manifest asks for ${name}`);
   }
   check(
-    /<meta-data android:name="android.webkit.WebView.EnableSafeBrowsing" android:value="true"\/>/.test(
-      manifest,
-    ),
+    asked('READ_EXTERNAL_STORAGE', { maxSdkVersion: '32' }),
+    'manifest asks for READ_EXTERNAL_STORAGE up to Android 12 (maxSdkVersion 32)',
+  );
+  for (const name of ['SYSTEM_ALERT_WINDOW', 'WRITE_EXTERNAL_STORAGE']) {
+    check(entries(name).length === 1 && removed(name), `manifest removes ${name}`);
+  }
+  const broad = [
+    'READ_MEDIA_IMAGES',
+    'READ_MEDIA_VIDEO',
+    'READ_MEDIA_VISUAL_USER_SELECTED',
+    'MANAGE_EXTERNAL_STORAGE',
+  ];
+  const sdk23 = (manifest['uses-permission-sdk-23'] ?? []).map((item) => item.$['android:name']);
+  check(
+    broad.every((name) => removed(name) && !sdk23.includes(`android.permission.${name}`)),
+    'manifest asks for no broad media permission',
+  );
+  check(
+    manifest.$['xmlns:tools'] === 'http://schemas.android.com/tools',
+    'manifest declares the tools namespace its removals use',
+  );
+
+  // Application and activity.
+  const metaData = (application['meta-data'] ?? []).filter(
+    (item) => item.$['android:name'] === 'android.webkit.WebView.EnableSafeBrowsing',
+  );
+  check(
+    metaData.length === 1 && metaData[0].$['android:value'] === 'true',
     'manifest turns safe browsing on',
   );
   check(
-    manifest.includes('android:enableOnBackInvokedCallback="false"'),
-    'back key and gesture reach the app',
+    application.$['android:hardwareAccelerated'] === 'true' &&
+      activity?.$['android:hardwareAccelerated'] !== 'false',
+    'hardware acceleration is on for the app and its activity',
   );
   check(
-    manifest.includes('android:name="android.permission.SYSTEM_ALERT_WINDOW" tools:node="remove"'),
-    "the template's overlay permission is removed",
+    application.$['android:enableOnBackInvokedCallback'] === 'false',
+    'back key and gesture reach the app',
   );
-  const gradle = readFileSync(join(project, 'android/gradle.properties'), 'utf8');
-  const archs = /^reactNativeArchitectures=(.*)$/m.exec(gradle)?.[1];
-  check(archs === 'arm64-v8a', `the only architecture is arm64-v8a (found ${archs})`);
-  check(/^hermesEnabled=true$/m.test(gradle), 'Hermes is on');
+  const intents = (manifest.queries ?? []).flatMap((query) => query.intent ?? []);
+  for (const action of ['IMAGE_CAPTURE', 'VIDEO_CAPTURE']) {
+    check(
+      intents.some(
+        (intent) =>
+          intent.action?.length === 1 &&
+          intent.action[0].$['android:name'] === `android.media.action.${action}` &&
+          !intent.category &&
+          !intent.data,
+      ),
+      `manifest may see the camera apps for ${action}`,
+    );
+  }
+
+  // The file chooser hands the camera a file of the web view library's provider; the app's
+  // manifest must leave that provider, merged in at build time, as the library declares it.
+  const library = await readXml(
+    join(root, 'node_modules/react-native-webview/android/src/main/AndroidManifest.xml'),
+  );
+  const libraryProvider = library.manifest.application?.[0]?.provider?.find(
+    (item) => item.$['android:name'] === '.RNCWebViewFileProvider',
+  );
+  check(
+    libraryProvider?.$['android:authorities'] === '${applicationId}.fileprovider',
+    'the web view library declares its file provider for ${applicationId}.fileprovider',
+  );
+  const gradle = readFileSync(join(android, 'app/build.gradle'), 'utf8');
+  check(
+    new RegExp(`^\\s*applicationId '${APPLICATION_ID}'$`, 'm').test(gradle),
+    `the application id is ${APPLICATION_ID}`,
+  );
+  const authorities = ['${applicationId}.fileprovider', `${APPLICATION_ID}.fileprovider`];
+  const clashing = (application.provider ?? []).filter(
+    (item) =>
+      /RNCWebViewFileProvider$/.test(item.$['android:name'] ?? '') ||
+      (item.$['android:authorities'] ?? '')
+        .split(';')
+        .some((authority) => authorities.includes(authority.trim())),
+  );
+  check(
+    clashing.length === 0 && application.$['tools:node'] === undefined,
+    "the app's manifest neither overrides nor removes the web view's file provider",
+  );
+
+  // Theme: light, whatever the system's dark mode.
+  const styles = (await readXml(join(main, 'res/values/styles.xml'))).resources.style ?? [];
+  const style = (name) => styles.find((item) => item.$.name === name);
+  const item = (group, name) => group?.item?.find((entry) => entry.$.name === name)?._;
+  const appTheme = style('AppTheme');
+  check(
+    /\.Light(\.|$)/.test(appTheme?.$.parent ?? '') && !/DayNight/.test(appTheme?.$.parent ?? ''),
+    `the app theme is a light one (${appTheme?.$.parent})`,
+  );
+  check(
+    item(appTheme, 'android:forceDarkAllowed') === 'false',
+    'the app theme turns force dark off',
+  );
+  const resourceDirs = readdirSync(join(main, 'res'));
+  check(
+    !resourceDirs.some(
+      (dir) => dir.startsWith('values-night') && existsSync(join(main, 'res', dir, 'styles.xml')),
+    ),
+    'no night styles replace the theme',
+  );
+
+  // Launch screen in the brand colour, in the day and in the night.
+  const colours = async (dir) => {
+    const path = join(main, 'res', dir, 'colors.xml');
+    if (!existsSync(path)) return {};
+    const list = (await readXml(path)).resources?.color ?? [];
+    return Object.fromEntries(list.map((entry) => [entry.$.name, entry._]));
+  };
+  const day = await colours('values');
+  const night = await colours('values-night');
+  const splash = style('Theme.App.SplashScreen');
+  check(
+    day.splashscreen_background?.toUpperCase() === BRAND &&
+      [undefined, BRAND].includes(night.splashscreen_background?.toUpperCase()) &&
+      item(splash, 'windowSplashScreenBackground') === '@color/splashscreen_background',
+    `the launch screen's background is ${BRAND}`,
+  );
+  check(
+    ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].every((density) =>
+      existsSync(join(main, `res/drawable-${density}/splashscreen_logo.png`)),
+    ) && item(splash, 'windowSplashScreenAnimatedIcon') === '@drawable/splashscreen_logo',
+    'the launch screen shows its logo at every density',
+  );
+
+  // Build settings.
+  const properties = AndroidConfig.Properties.parsePropertiesFile(
+    readFileSync(join(android, 'gradle.properties'), 'utf8'),
+  ).filter((entry) => entry.type === 'property');
+  const values = (key) =>
+    properties.filter((entry) => entry.key.trim() === key).map((entry) => entry.value);
+  const archs = values('reactNativeArchitectures');
+  check(
+    archs.length === 1 && archs[0] === 'arm64-v8a',
+    `the only architecture is arm64-v8a (found ${archs.join(' | ')})`,
+  );
+  check(values('hermesEnabled').join() === 'true', 'Hermes is on');
+  check(values('newArchEnabled').join() === 'true', 'the New Architecture is on');
+  const catalog = readFileSync(
+    join(root, 'node_modules/react-native/gradle/libs.versions.toml'),
+    'utf8',
+  );
+  const found = Object.fromEntries(
+    Object.keys(SDK_VERSIONS).map((key) => [
+      key,
+      new RegExp(`^${key} = "(.*)"$`, 'm').exec(catalog)?.[1],
+    ]),
+  );
+  const overridden = properties.filter((entry) =>
+    /^android\.(compileSdkVersion|targetSdkVersion|buildToolsVersion|minSdkVersion|ndkVersion)$/.test(
+      entry.key.trim(),
+    ),
+  );
+  check(
+    JSON.stringify(found) === JSON.stringify(SDK_VERSIONS) &&
+      overridden.length === 0 &&
+      /^\s*compileSdk rootProject\.ext\.compileSdkVersion$/m.test(gradle) &&
+      /^\s*ndkVersion rootProject\.ext\.ndkVersion$/m.test(gradle),
+    `the project builds with ${Object.entries(found)
+      .map(([key, value]) => `${key} ${value}`)
+      .join(', ')}, as README.md says`,
+  );
 } finally {
   rmSync(work, { recursive: true, force: true });
 }
