@@ -249,6 +249,14 @@ try {
   );
   check(values('hermesEnabled').join() === 'true', 'Hermes is on');
   check(values('newArchEnabled').join() === 'true', 'the New Architecture is on');
+  // The window keeps its height under the keyboard; the home screen makes room for it itself.
+  check(values('edgeToEdgeEnabled').join() === 'true', 'the app is laid out edge to edge');
+  // A fullscreen video may turn the screen; that must not recreate the activity and its page.
+  const changes = (activity?.$['android:configChanges'] ?? '').split('|');
+  check(
+    ['orientation', 'screenSize', 'keyboardHidden'].every((change) => changes.includes(change)),
+    'the activity lives through turns of the screen and the keyboard',
+  );
   const catalog = readFileSync(
     join(root, 'node_modules/react-native/gradle/libs.versions.toml'),
     'utf8',
