@@ -58,6 +58,26 @@ describe('the back key (Escape)', () => {
     });
   });
 
+  test('a page in fullscreen is brought back by back, which then asks for the second press', async () => {
+    await withApp(browser(), {}, async ({ page }) => {
+      await loadedStartPage(page);
+      await page.frameLocator('iframe[title="Orvenel"]').locator('#fullscreen').click();
+      await page.waitForFunction(() => document.fullscreenElement?.tagName === 'IFRAME', null, {
+        timeout: 5_000,
+      });
+
+      await pressBack(page);
+      await page.waitForFunction(() => document.fullscreenElement === null, null, {
+        timeout: 5_000,
+      });
+      await sleep(300);
+      assert.equal(await hint(page).count(), 0, 'leaving fullscreen shows no exit hint');
+      assert.ok(page.url().startsWith(appUrl()), 'the app is still open');
+
+      await backShowsHint(page);
+    });
+  });
+
   test('while offline, back still asks for the second press on the start page', async () => {
     await withApp(browser(), {}, async ({ page, context }) => {
       await loadedStartPage(page);

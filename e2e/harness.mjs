@@ -77,6 +77,7 @@ export class FakeSite {
   <h1 id="welcome">Welcome to the Orvenel site</h1>
   <p id="path">Path ${url.pathname}</p>
   <p id="serial">Load ${serial}</p>
+  <button id="fullscreen" onclick="document.documentElement.requestFullscreen()">Fullscreen</button>
 </body></html>`;
     // The context may already be closing when a held answer is let through.
     await route
