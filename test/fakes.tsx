@@ -15,33 +15,47 @@ import type {
   PermissionStatus,
   PlatformServices,
   SiteWebViewProps,
+  Subscription,
   UrlLauncher,
   WebViewController,
 } from '../src/platform/types';
 import { HeldCalls } from './deferred';
 
-export class FakeConnectivity implements ConnectivityService {
-  readonly checks = new HeldCalls<[], NetworkKind>();
-  readonly listeners: {
-    onKind: (kind: NetworkKind) => void;
-    onError?: (error: unknown) => void;
-    cancelled: boolean;
-  }[] = [];
+/** Everyone subscribed to one fake service; a cancelled subscriber stays listed, marked. */
+class Subscribers<Listener extends object> {
+  readonly listeners: (Listener & { cancelled: boolean })[] = [];
 
-  check = () => this.checks.invoke();
-
-  subscribe(onKind: (kind: NetworkKind) => void, onError?: (error: unknown) => void) {
-    const listener = { onKind, onError, cancelled: false };
-    this.listeners.push(listener);
+  add(listener: Listener): Subscription {
+    const entry = Object.assign(listener, { cancelled: false });
+    this.listeners.push(entry);
     return {
       cancel: () => {
-        listener.cancelled = true;
+        entry.cancelled = true;
       },
     };
   }
 
   get active() {
     return this.listeners.filter((listener) => !listener.cancelled);
+  }
+}
+
+export class FakeConnectivity implements ConnectivityService {
+  readonly checks = new HeldCalls<[], NetworkKind>();
+  private readonly subscribers = new Subscribers<{
+    onKind: (kind: NetworkKind) => void;
+    onError?: (error: unknown) => void;
+  }>();
+  readonly listeners = this.subscribers.listeners;
+
+  check = () => this.checks.invoke();
+
+  subscribe(onKind: (kind: NetworkKind) => void, onError?: (error: unknown) => void) {
+    return this.subscribers.add({ onKind, onError });
+  }
+
+  get active() {
+    return this.subscribers.active;
   }
 
   /** The platform reports a change to every active listener. */
@@ -100,20 +114,14 @@ export class FakeBackAction implements BackActionService {
 
 /** The on-screen keyboard: `open(height)` and `close()` report to every active listener. */
 export class FakeKeyboard implements KeyboardService {
-  readonly listeners: { onHeight: (height: number) => void; cancelled: boolean }[] = [];
+  private readonly subscribers = new Subscribers<{ onHeight: (height: number) => void }>();
 
   subscribe(onHeight: (height: number) => void) {
-    const listener = { onHeight, cancelled: false };
-    this.listeners.push(listener);
-    return {
-      cancel: () => {
-        listener.cancelled = true;
-      },
-    };
+    return this.subscribers.add({ onHeight });
   }
 
   get active() {
-    return this.listeners.filter((listener) => !listener.cancelled);
+    return this.subscribers.active;
   }
 
   open(height: number): void {
