@@ -3,8 +3,13 @@ import { BackHandler } from 'react-native';
 import { deferred, flush } from '../../test/deferred';
 import { backAction } from './backAction';
 
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+
+// What React Native hands the listener; the app's listener looks at none of it.
+const press = { type: 'hardwareBackPress', timeStamp: 0 };
+
 describe('the Android back action', () => {
-  let listener: () => boolean | null | undefined;
+  let listener: BackListener;
   const remove = jest.fn();
 
   beforeEach(() => {
@@ -23,7 +28,7 @@ describe('the Android back action', () => {
     async (answer, exits) => {
       const decision = deferred<boolean>();
       backAction.subscribe(() => decision.promise, jest.fn());
-      expect(listener()).toBe(true);
+      expect(listener(press)).toBe(true);
       expect(BackHandler.exitApp).not.toHaveBeenCalled();
       decision.resolve(answer);
       await flush();
@@ -34,7 +39,7 @@ describe('the Android back action', () => {
   it('keeps the app open and reports a failed decision', async () => {
     const onError = jest.fn();
     backAction.subscribe(() => Promise.reject(new Error('no answer')), onError);
-    expect(listener()).toBe(true);
+    expect(listener(press)).toBe(true);
     await flush();
     expect(BackHandler.exitApp).not.toHaveBeenCalled();
     expect(onError).toHaveBeenCalledWith(new Error('no answer'));
