@@ -1,5 +1,6 @@
 // Prints the app's budget figures beside their references, all measured in this run:
-// bundle bytes against a blank Expo app built from the same packages, and render counts.
+// bundle bytes against a blank Expo app built from the same packages, render counts, and how
+// long the site takes to show once the splash has gone (browser preview).
 //   npm run bench
 import { execFileSync } from 'node:child_process';
 import {
@@ -14,11 +15,16 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { homeUrl } from './benchSite.mjs';
+import { measureLaunch } from './launchBench.mjs';
+
 const root = new URL('..', import.meta.url).pathname;
 const work = mkdtempSync(join(tmpdir(), 'orvenel-bench-'));
 
+const exportDir = (dir, platform) => join(work, `${platform}-${dir === root ? 'app' : 'blank'}`);
+
 function bundleBytes(dir, platform) {
-  const out = join(work, `${platform}-${dir === root ? 'app' : 'blank'}`);
+  const out = exportDir(dir, platform);
   execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
     cwd: dir,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -58,7 +64,7 @@ const renders = JSON.parse(readFileSync(rendersOut, 'utf8'));
 
 const rows = [];
 for (const [platform, budget] of [
-  ['android', 1.5],
+  ['android', 1.3],
   ['web', 3.5],
 ]) {
   const app = bundleBytes(root, platform);
@@ -71,6 +77,15 @@ for (const [platform, budget] of [
     `at most ${budget}x`,
   ]);
 }
+const launch = await measureLaunch(exportDir(root, 'web'), homeUrl);
+const ratio = launch.splashToLoadMs / launch.siteLoadMs;
+rows.push([
+  'ms from the splash going to the first page loaded (web)',
+  Math.round(launch.splashToLoadMs),
+  `site's own load ${Math.round(launch.siteLoadMs)} ms`,
+  ratio.toFixed(2),
+  'at most 0.1',
+]);
 rows.push(['web view renders per 100 progress events', renders.webViewRenders, '', '', 'budget 0']);
 rows.push([
   'home renders per progress event',

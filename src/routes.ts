@@ -1,4 +1,0 @@
-export type RootStack = {
-  SplashScreen: undefined;
-  Home: undefined;
-};
