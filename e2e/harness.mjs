@@ -90,8 +90,9 @@ export class FakeSite {
   }
 }
 
-// Recorded in the page from its first script: when the splash and the home screen come and go
-// (page clock), and which device permissions the app asked for.
+// Recorded in the page from its first script: when the splash and the home screen come and go,
+// when the site's frame finishes a load (page clock), and which device permissions the app asked
+// for.
 function recordTimeline() {
   const tagline = 'Elevate Your Game with Orvenel';
   const record = { events: [], permissionCalls: [] };
@@ -116,6 +117,15 @@ function recordTimeline() {
     subtree: true,
     characterData: true,
   });
+  // A frame's load event does not bubble, but the capture phase passes the document.
+  document.addEventListener(
+    'load',
+    (event) => {
+      if (event.target instanceof HTMLIFrameElement)
+        record.events.push({ what: 'site-loaded', t: now() });
+    },
+    true,
+  );
 
   const media = navigator.mediaDevices;
   if (media?.getUserMedia) {
@@ -228,8 +238,19 @@ export function timeline(page) {
 export const tagline = (page) => page.getByText(TAGLINE, { exact: true });
 export const siteFrame = (page) => page.locator('iframe[title="Orvenel"]');
 
-/** Waits for the home screen with the site loaded in its frame. */
+/** Waits for the splash to be gone: the home screen under it is then all there is. */
+export async function waitForHome(page, { timeout = 15_000 } = {}) {
+  await page.waitForFunction(
+    (text) =>
+      document.querySelector('[data-testid="home"]') && !document.body.textContent.includes(text),
+    TAGLINE,
+    { timeout },
+  );
+}
+
+/** Waits for the home screen, uncovered, with the site loaded in its frame. */
 export async function waitForSite(page, { timeout = 15_000 } = {}) {
+  await waitForHome(page, { timeout });
   await siteFrame(page).waitFor({ state: 'visible', timeout });
   await page
     .frameLocator('iframe[title="Orvenel"]')

@@ -8,6 +8,7 @@ import {
   saveScreenshot,
   siteFrame,
   sharedBrowser,
+  waitForHome,
   waitForSite,
   withApp,
 } from './harness.mjs';
@@ -43,6 +44,7 @@ describe('the site in the frame', () => {
     await withApp(browser(), { holdSite: true }, async ({ page, release }) => {
       const bar = page.getByTestId('loading-bar');
       const overlay = page.getByTestId('loading-overlay');
+      await waitForHome(page);
       await overlay.waitFor({ state: 'visible', timeout: 15_000 });
       await bar.waitFor({ state: 'visible' });
 

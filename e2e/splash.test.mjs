@@ -10,6 +10,8 @@ import {
   tagline,
   timeline,
   sharedBrowser,
+  siteFrame,
+  waitForHome,
   waitForSite,
   withApp,
 } from './harness.mjs';
@@ -104,6 +106,7 @@ describe('splash screen', () => {
         kinds.filter((k) => k.startsWith('splash')),
         ['splash-on', 'splash-off'],
       );
+      // The home screen is there from the start, under the splash, and stays.
       assert.deepEqual(
         kinds.filter((k) => k.startsWith('home')),
         ['home-on'],
@@ -118,7 +121,37 @@ describe('splash screen', () => {
         shownFor <= 4_500,
         `the home screen was up by 4.5 s (it came after ${shownFor} ms)`,
       );
-      assert.ok(at('home-on') >= at('splash-off'), 'the home screen came after the splash left');
+      assert.ok(at('home-on') <= at('splash-on'), 'the home screen lay under the splash');
+    });
+  });
+
+  test("has the site's page loaded in its frame when the splash goes", async () => {
+    await withApp(browser(), {}, async ({ page, site }) => {
+      await tagline(page).waitFor({ state: 'visible', timeout: 15_000 });
+      await waitForHome(page);
+      const { events } = await timeline(page);
+      const at = (what) => events.find((event) => event.what === what)?.t;
+      assert.ok(at('site-loaded') !== undefined, 'the frame finished a load');
+      assert.ok(at('site-loaded') < at('splash-off'), 'the page had loaded under the splash');
+      // Already there: no loading bar, no dimming layer, the page itself in one frame.
+      assert.equal(await page.getByTestId('loading-overlay').count(), 0, 'no dimming layer');
+      assert.equal(await page.getByRole('progressbar').count(), 0, 'no loading bar');
+      await waitForSite(page, { timeout: 1_000 });
+      assert.equal(await siteFrame(page).count(), 1, 'one frame');
+      assert.equal(site.pageLoads().length, 1, 'the site was loaded once');
+      await saveScreenshot(page, 'splash-gone-site-there');
+    });
+  });
+
+  test('shows the loading bar and the dimming layer when the splash goes before the page', async () => {
+    await withApp(browser(), { holdSite: true }, async ({ page, release }) => {
+      await tagline(page).waitFor({ state: 'visible', timeout: 15_000 });
+      await waitForHome(page);
+      assert.ok(await page.getByTestId('loading-overlay').isVisible(), 'the dimming layer shows');
+      assert.ok(await page.getByRole('progressbar').isVisible(), 'the loading bar shows');
+      release();
+      await waitForSite(page);
+      await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 5_000 });
     });
   });
 });

@@ -1,44 +1,42 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Home } from './home/Home';
-import type { RootStack } from './routes';
+import { useDocumentTitle } from './platform/documentTitle';
+import { SplashCover } from './splashCover';
 import { SplashScreen } from './SplashScreen';
 import { theme } from './theme';
 
 export const APP_TITLE = 'Orvenel';
 
-const Stack = createNativeStackNavigator<RootStack>();
+type Phase = 'splash' | 'leaving' | 'home';
 
-const navigationTheme: Theme = {
-  ...DefaultTheme,
-  dark: false,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: theme.colors.primary,
-    background: theme.colors.background,
-    card: theme.colors.surface,
-    text: theme.colors.onSurface,
-    border: theme.colors.outlineVariant,
-  },
-};
-
-/** The frame: title, the one light theme, and the navigation stack that starts on the splash. */
+/**
+ * The frame: title, the one light theme, and the home screen with the splash over it. The home
+ * screen starts with the frame, so the site loads while the splash shows; once the splash has
+ * handed over it is gone for good, and the home screen is all that is left.
+ */
 export function MyApp() {
+  useDocumentTitle(APP_TITLE);
+  const [phase, setPhase] = useState<Phase>('splash');
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
         <StatusBar style="dark" />
-        <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
-          <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="SplashScreen" component={SplashScreen} />
-            <Stack.Screen name="Home" component={Home} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <View style={styles.fill}>
+          <SplashCover value={phase === 'splash'}>
+            <Home />
+          </SplashCover>
+          {phase === 'home' ? null : (
+            <SplashScreen onHandOver={() => setPhase('leaving')} onGone={() => setPhase('home')} />
+          )}
+        </View>
       </PaperProvider>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -46,7 +46,7 @@ describe('the splash screen', () => {
     expect(spinner.props).toMatchObject({ color: '#d63384ff', size: 40, animating: true });
   });
 
-  it('changes nothing but the spinner during its three seconds', () => {
+  it('changes nothing but the spinner during its three seconds, and keeps the home screen out of reach', () => {
     renderWithFakes(<MyApp />);
     const before = screen.getByText(TAGLINE);
     act(() => void jest.advanceTimersByTime(2999));
@@ -54,7 +54,7 @@ describe('the splash screen', () => {
     expect(screen.queryByTestId('web-view')).toBeNull();
   });
 
-  it('replaces itself with the home screen after three seconds, and never comes back on back', async () => {
+  it('gives way to the home screen after three seconds, and never comes back on back', async () => {
     const fakes = createFakes();
     renderWithFakes(<MyApp />, fakes);
     await act(async () => void jest.advanceTimersByTime(3000));
@@ -72,23 +72,23 @@ describe('the splash screen', () => {
 
 describe('_SplashScreenState', () => {
   it('hands over once, three seconds after it starts', () => {
-    const navigation = { replace: jest.fn() };
-    const state = new _SplashScreenState(navigation);
+    const handOver = jest.fn();
+    const state = new _SplashScreenState(handOver);
     state.initState();
     jest.advanceTimersByTime(2999);
-    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(handOver).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
-    expect(navigation.replace).toHaveBeenCalledWith('Home');
+    expect(handOver).toHaveBeenCalledTimes(1);
     jest.advanceTimersByTime(10_000);
-    expect(navigation.replace).toHaveBeenCalledTimes(1);
+    expect(handOver).toHaveBeenCalledTimes(1);
   });
 
   it('does not hand over from a screen that has been torn down', () => {
-    const navigation = { replace: jest.fn() };
-    const state = new _SplashScreenState(navigation);
+    const handOver = jest.fn();
+    const state = new _SplashScreenState(handOver);
     state.initState();
     state.dispose();
     jest.advanceTimersByTime(5000);
-    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(handOver).not.toHaveBeenCalled();
   });
 });

@@ -1,31 +1,28 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { argb } from './colors';
-import type { RootStack } from './routes';
 
 export const SPLASH_DURATION_MS = 3000;
+/** The splash fades out over the home screen once it has handed over. */
+export const SPLASH_FADE_MS = 200;
 const pink = argb(0xffd63384);
 // Light grey at the top-right corner to blue at the bottom-left.
 const gradient = [argb(0xfff5f5f5), argb(0xff0d6efd)] as const;
 const logo = require('../assets/orvenel.jpg');
 
-type Navigation = Pick<NativeStackNavigationProp<RootStack>, 'replace'>;
-
-/** The splash's timed hand-over to the home screen. */
+/** The splash's timed hand-over to the home screen, which lies under it from the start. */
 export class _SplashScreenState {
   private timer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly navigation: Navigation) {}
+  constructor(private readonly handOver: () => void) {}
 
   initState(): void {
     this.timer = setTimeout(() => {
       this.timer = null;
-      this.navigation.replace('Home');
+      this.handOver();
     }, SPLASH_DURATION_MS);
   }
 
@@ -36,31 +33,63 @@ export class _SplashScreenState {
   }
 }
 
-export function SplashScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStack>>();
-  const [state] = useState(() => new _SplashScreenState(navigation));
+/**
+ * Covers the whole screen and takes every touch for three seconds, then hands over and fades
+ * out; `onGone` follows the fade.
+ */
+export function SplashScreen({ onHandOver, onGone }: { onHandOver(): void; onGone(): void }) {
+  const [leaving, setLeaving] = useState(false);
+  const [opacity] = useState(() => new Animated.Value(1));
+  const latest = useRef({ onHandOver, onGone });
+  useEffect(() => {
+    latest.current = { onHandOver, onGone };
+  });
+  const [state] = useState(() => new _SplashScreenState(() => setLeaving(true)));
 
   useEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);
 
+  useEffect(() => {
+    if (!leaving) return;
+    latest.current.onHandOver();
+    const fade = Animated.timing(opacity, {
+      toValue: 0,
+      duration: SPLASH_FADE_MS,
+      // A browser has no native driver and falls back to a JS animation by itself.
+      useNativeDriver: true,
+    });
+    fade.start(({ finished }) => {
+      if (finished) latest.current.onGone();
+    });
+    return () => fade.stop();
+  }, [leaving, opacity]);
+
   return (
-    <LinearGradient
-      colors={gradient}
-      start={{ x: 1, y: 0 }}
-      end={{ x: 0, y: 1 }}
-      style={styles.fill}
+    <Animated.View
+      testID="splash"
+      style={[StyleSheet.absoluteFill, { opacity }]}
+      // Nothing under the splash may be touched while it shows; once it leaves, all touches pass.
+      pointerEvents={leaving ? 'none' : 'auto'}
+      onStartShouldSetResponder={() => !leaving}
     >
-      <View testID="splash-column" style={styles.column}>
-        <View testID="splash-brand" style={styles.brand}>
-          <Image testID="splash-logo" source={logo} style={styles.logo} resizeMode="contain" />
-          <Text style={styles.tagline}>Elevate Your Game with Orvenel</Text>
+      <LinearGradient
+        colors={gradient}
+        start={{ x: 1, y: 0 }}
+        end={{ x: 0, y: 1 }}
+        style={styles.fill}
+      >
+        <View testID="splash-column" style={styles.column}>
+          <View testID="splash-brand" style={styles.brand}>
+            <Image testID="splash-logo" source={logo} style={styles.logo} resizeMode="contain" />
+            <Text style={styles.tagline}>Elevate Your Game with Orvenel</Text>
+          </View>
+          {/* Paper draws the ring a tenth of its size wide: 40 gives a 4-unit stroke. */}
+          <ActivityIndicator testID="splash-spinner" animating color={pink} size={40} />
         </View>
-        {/* Paper draws the ring a tenth of its size wide: 40 gives a 4-unit stroke. */}
-        <ActivityIndicator testID="splash-spinner" animating color={pink} size={40} />
-      </View>
-    </LinearGradient>
+      </LinearGradient>
+    </Animated.View>
   );
 }
 

@@ -99,7 +99,7 @@ describe('the splash hand-over', () => {
     expect(screen.getByTestId('web-view')).toBeOnTheScreen();
   });
 
-  it('happens once and leaves the home route alone on the stack', async () => {
+  it('happens once and leaves the home screen alone', async () => {
     const { fakes, screen, settle, advance } = launch();
     fakes.permissions.requests.answerWith(() => 'granted');
     await settle();

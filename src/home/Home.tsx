@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { homeUrl } from '../config';
 import { usePlatform } from '../platform/PlatformProvider';
+import { useSplashCover } from '../splashCover';
 import { BackActionInterceptor } from './BackActionInterceptor';
 import { _HomeState } from './HomeState';
 import { KeyboardInset } from './KeyboardInset';
@@ -17,6 +18,8 @@ import { RebuildingWebView } from './RebuildingWebView';
 /** The one working screen: the site in the web view, or the offline view. */
 export function Home() {
   const services = usePlatform();
+  // Under the splash the page loads, but takes no touch, and back is the system's.
+  const covered = useSplashCover();
   const [, requestRender] = useReducer((tick: number) => tick + 1, 0);
   const [messages] = useState(() => new MessageChannel());
   const [scrollTop] = useState(() => new ScrollTopSignal());
@@ -48,8 +51,15 @@ export function Home() {
 
   const loading = isLoading(state._progress);
   return (
-    <BackActionInterceptor decide={state._onBackPressed}>
-      <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
+    <BackActionInterceptor decide={state._onBackPressed} enabled={!covered}>
+      <SafeAreaView
+        testID="home"
+        style={styles.fill}
+        edges={['top', 'right', 'bottom', 'left']}
+        pointerEvents={covered ? 'none' : 'auto'}
+        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={covered}
+      >
         <PageFrame messages={messages}>
           {state._isOffline ? (
             <OfflineView onRefresh={state._onRefreshPressed} />
