@@ -433,7 +433,7 @@ describe('a lost page engine', () => {
     expect(fresh.props.initialUrl).toBe(`${homeUrl}account`);
     expect(progressBar()).toHaveProp('accessibilityValue', { min: 0, max: 100, now: 40 });
     expect(fakes.log.infos.map((line) => line.message)).toEqual([
-      'The page engine was lost; the web view is made anew',
+      'The page engine was lost; the web view is made anew at the last loaded page',
     ]);
 
     // The new view works like the first: same handlers, and its controller takes over.
@@ -450,12 +450,55 @@ describe('a lost page engine', () => {
     act(() => currentView(fakes).renderProcessGone());
     expect(currentView(fakes).props.initialUrl).toBe(homeUrl);
     act(() => currentView(fakes).loadStop(`${homeUrl}second`));
+    // Long after the rebuild: a loss of its own, not one of a streak.
+    fakes.clock.advance(60_000_000);
     act(() => currentView(fakes).renderProcessGone());
     expect(fakes.views.map((view) => view.props.initialUrl)).toEqual([
       homeUrl,
       homeUrl,
       `${homeUrl}second`,
     ]);
+  });
+
+  it('stops rebuilding on the third loss in a row, and Retry starts again at the start page', async () => {
+    const fakes = await showHome();
+    act(() => currentView(fakes).loadStop(`${homeUrl}crashy`));
+    for (const second of [0, 4, 4]) {
+      fakes.clock.advance(second * 1_000_000);
+      act(() => currentView(fakes).renderProcessGone());
+    }
+    expect(screen.getByText('This page stopped working')).toBeOnTheScreen();
+    expect(screen.queryByTestId('web-view')).toBeNull();
+    expect(fakes.views.map((view) => view.props.initialUrl)).toEqual([
+      homeUrl,
+      `${homeUrl}crashy`,
+      homeUrl,
+    ]);
+
+    // Back works as it does anywhere: here the last page was not the start page, so it leaves.
+    fakes.views.forEach((view) => view.controller.canGoBackQueries.answerWith(() => false));
+    await pressBack(fakes);
+    expect(fakes.backAction.exits).toBe(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(screen.queryByText('This page stopped working')).toBeNull();
+    expect(fakes.views).toHaveLength(4);
+    expect(currentView(fakes).props.initialUrl).toBe(homeUrl);
+    // A loss right after Retry is the first of a new streak: rebuilt, not stopped.
+    act(() => currentView(fakes).renderProcessGone());
+    expect(fakes.views).toHaveLength(5);
+  });
+
+  it('gives way to the offline view, and to a fresh page when the network is back', async () => {
+    const fakes = await showHome();
+    await act(async () => fakes.connectivity.checks.answer('wifi'));
+    for (let i = 0; i < 3; i++) act(() => currentView(fakes).renderProcessGone());
+    expect(screen.getByText('This page stopped working')).toBeOnTheScreen();
+    await act(async () => fakes.connectivity.report('none'));
+    expect(screen.getByText('No Internet connection')).toBeOnTheScreen();
+    await act(async () => fakes.connectivity.report('mobile'));
+    expect(screen.queryByText('This page stopped working')).toBeNull();
+    expect(currentView(fakes).props.initialUrl).toBe(homeUrl);
   });
 
   it('leaves offline and back to start again at the start address', async () => {

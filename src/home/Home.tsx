@@ -14,6 +14,7 @@ import { OfflineView } from './OfflineView';
 import { PageFrame } from './PageFrame';
 import { PullToRefresh, ScrollTopSignal } from './PullToRefresh';
 import { RebuildingWebView } from './RebuildingWebView';
+import { StoppedPageView } from './StoppedPageView';
 
 /** The one working screen: the site in the web view, or the offline view. */
 export function Home() {
@@ -63,6 +64,8 @@ export function Home() {
         <PageFrame messages={messages}>
           {state._isOffline ? (
             <OfflineView onRefresh={state._onRefreshPressed} />
+          ) : state._pageStopped ? (
+            <StoppedPageView onRetry={state._onRetryPressed} />
           ) : (
             <PullToRefresh
               onRefresh={state._refreshWebView}

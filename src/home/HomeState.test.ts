@@ -295,6 +295,11 @@ describe('_onBackPressed', () => {
 });
 
 describe('_onRenderProcessGone', () => {
+  const FIRST = 'The page engine was lost; the web view is made anew at the last loaded page';
+  const SECOND =
+    'The page engine was lost again within 10 s; the web view starts at the start page';
+  const THIRD = 'The page engine was lost a third time within 10 s; the page is shown as stopped';
+
   it.each([
     ['the start address before any load has stopped', null, homeUrl],
     ['the last page whose load stopped', `${homeUrl}deep/page?q=1`, `${homeUrl}deep/page?q=1`],
@@ -312,9 +317,60 @@ describe('_onRenderProcessGone', () => {
       expect(state._onRenderProcessGone(controller)).toBe(expected);
       expect({ ...state }).toEqual(before);
       expect(render).not.toHaveBeenCalled();
-      expect(fakes.log.lines).toEqual([
-        { level: 'info', message: 'The page engine was lost; the web view is made anew' },
-      ]);
+      expect(fakes.log.lines).toEqual([{ level: 'info', message: FIRST }]);
     },
   );
+
+  /** Losses at the given seconds after the first; what each one led to. */
+  function losses(seconds: number[]) {
+    const { state, fakes, render } = makeState();
+    const controller = new FakeController();
+    state._onLoadStop(controller, new URL(`${homeUrl}deep`));
+    render.mockClear();
+    let at = 0;
+    const steps = seconds.map((second) => {
+      fakes.clock.advance((second - at) * 1_000_000);
+      at = second;
+      return state._onRenderProcessGone(controller);
+    });
+    return { state, fakes, render, steps };
+  }
+
+  it.each([
+    ['three within 10 s of each rebuild', [0, 5, 14], [`${homeUrl}deep`, homeUrl, null]],
+    ['the bound included', [0, 10, 20], [`${homeUrl}deep`, homeUrl, null]],
+    [
+      'a calm spell in between',
+      [0, 5, 15.5, 20],
+      [`${homeUrl}deep`, homeUrl, `${homeUrl}deep`, homeUrl],
+    ],
+    ['one a minute', [0, 60, 120], [`${homeUrl}deep`, `${homeUrl}deep`, `${homeUrl}deep`]],
+  ])('goes last page, start page, stopped for losses in a row: %s', (_case, seconds, expected) => {
+    const { steps } = losses(seconds);
+    expect(steps).toEqual(expected);
+  });
+
+  it('shows the page as stopped on the third loss, with a line for each step and no address', () => {
+    const { state, fakes, render } = losses([0, 1, 2]);
+    expect(state._pageStopped).toBe(true);
+    expect(render).toHaveBeenCalledTimes(1);
+    expect(fakes.log.infos.map((line) => line.message)).toEqual([FIRST, SECOND, THIRD]);
+  });
+
+  it('starts a new streak after Retry, and after a return from offline', async () => {
+    const { state, fakes } = losses([0, 1, 2]);
+    state._onRetryPressed();
+    expect(state._pageStopped).toBe(false);
+    const controller = new FakeController();
+    expect(state._onRenderProcessGone(controller)).toBe(`${homeUrl}deep`);
+    expect(state._onRenderProcessGone(controller)).toBe(homeUrl);
+    expect(state._onRenderProcessGone(controller)).toBeNull();
+
+    state.initState();
+    fakes.connectivity.checks.answer('none');
+    await flush();
+    fakes.connectivity.report('wifi');
+    expect(state._pageStopped).toBe(false);
+    expect(state._onRenderProcessGone(controller)).toBe(`${homeUrl}deep`);
+  });
 });

@@ -9,6 +9,7 @@ import type {
   Subscription,
   WebViewController,
 } from '../platform/types';
+import { EngineLosses } from './engineLosses';
 import { handOffOutsidePage } from './linkHandOff';
 import type { MessageBar } from './messageBar';
 import { answerPagePermission } from './pagePermissions';
@@ -32,10 +33,13 @@ export class _HomeState {
   _lastBackPressed: LocalDateTime | null = null;
   _isOffline = false;
   _connectivitySubscription: Subscription | null = null;
+  /** The page engine died again and again: a plain screen with Retry stands in for the page. */
+  _pageStopped = false;
 
   // True from creation: the web view reports from its own mount, before the screen's effects run.
   private _mounted = true;
   private _connectivityStarting = false;
+  private readonly _engineLosses = new EngineLosses();
 
   constructor(
     private readonly services: PlatformServices,
@@ -102,12 +106,36 @@ export class _HomeState {
     );
   };
 
-  /** The page engine is lost: a new view opens the last page that finished loading. */
-  _onRenderProcessGone = (_controller: WebViewController): string => {
-    const url = this._currentUrl ?? homeUrl;
-    // The address stays out of the log: it may carry a token in its query.
-    this.services.log.info('The page engine was lost; the web view is made anew');
-    return url;
+  /**
+   * The page engine is lost: the address a new view opens, or null when the page is to be shown
+   * as stopped instead. Addresses stay out of the log: they may carry a token in their query.
+   */
+  _onRenderProcessGone = (_controller: WebViewController): string | null => {
+    const { log, clock } = this.services;
+    switch (this._engineLosses.next(clock.now())) {
+      case 'last-page':
+        log.info('The page engine was lost; the web view is made anew at the last loaded page');
+        return this._currentUrl ?? homeUrl;
+      case 'start-page':
+        log.info(
+          'The page engine was lost again within 10 s; the web view starts at the start page',
+        );
+        return homeUrl;
+      case 'stopped':
+        log.info('The page engine was lost a third time within 10 s; the page is shown as stopped');
+        this.setState(() => {
+          this._pageStopped = true;
+        });
+        return null;
+    }
+  };
+
+  /** The stopped page's Retry: a new web view at the start page. */
+  _onRetryPressed = (): void => {
+    this._engineLosses.reset();
+    this.setState(() => {
+      this._pageStopped = false;
+    });
   };
 
   _onPermissionRequest = (
@@ -145,8 +173,12 @@ export class _HomeState {
   }
 
   private _applyNetworkKind(kind: NetworkKind): void {
+    const back = this._isOffline && kind !== 'none';
+    if (back) this._engineLosses.reset();
     this.setState(() => {
       this._isOffline = kind === 'none';
+      // Back online, the page starts afresh at the start page, as after any offline phase.
+      if (back) this._pageStopped = false;
     });
   }
 

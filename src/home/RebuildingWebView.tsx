@@ -4,8 +4,11 @@ import type { SiteWebViewComponent, SiteWebViewProps, WebViewController } from '
 
 type Props = Omit<SiteWebViewProps, 'onRenderProcessGone'> & {
   WebView: SiteWebViewComponent;
-  /** The address a new view opens when the page engine of the current one is lost. */
-  rebuildAt(controller: WebViewController): string;
+  /**
+   * The address a new view opens when the page engine of the current one is lost, or null for
+   * no new view.
+   */
+  rebuildAt(controller: WebViewController): string | null;
 };
 
 /**
@@ -22,7 +25,8 @@ function RebuildingWebViewImpl({ WebView, rebuildAt, initialUrl, ...handlers }: 
     return (controller: WebViewController) => {
       if (live.current !== generation) return;
       live.current = generation + 1;
-      setEngine({ generation: generation + 1, url: rebuildAt(controller) });
+      const url = rebuildAt(controller);
+      if (url !== null) setEngine({ generation: generation + 1, url });
     };
   }, [engine.generation, rebuildAt]);
 
