@@ -70,7 +70,14 @@ export class FakeConnectivity implements ConnectivityService {
 
 export class FakePermissions implements PermissionService {
   readonly requests = new HeldCalls<[DevicePermission], PermissionStatus>();
+  /** What the app holds; every permission unless a test takes one away. */
+  readonly held = new Set<DevicePermission>(['camera', 'microphone', 'storage']);
+  /** Answered from `held` unless a test holds or fails them. */
+  readonly checks = new HeldCalls<[DevicePermission], boolean>((permission) =>
+    this.held.has(permission),
+  );
   request = (permission: DevicePermission) => this.requests.invoke(permission);
+  has = (permission: DevicePermission) => this.checks.invoke(permission);
 }
 
 export class FakeUrlLauncher implements UrlLauncher {

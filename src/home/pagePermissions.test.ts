@@ -31,6 +31,10 @@ describe('the site origin test', () => {
   });
 });
 
+const failing = () => {
+  throw new Error('no Activity');
+};
+
 describe('the page-permission handler', () => {
   function setUp() {
     const permissions = new FakePermissions();
@@ -122,5 +126,64 @@ describe('the page-permission handler', () => {
     });
     permissions.requests.answer('denied');
     await expect(first).resolves.toEqual({ action: 'grant', resources: [STORAGE_MARKER] });
+  });
+
+  describe('when the app lacks the device permission that a grant needs', () => {
+    it.each([
+      ['the camera', [CAMERA], ['camera']],
+      ['the microphone', [MICROPHONE], ['microphone']],
+      ['both, one after the other', [MICROPHONE, CAMERA], ['camera', 'microphone']],
+    ] as const)(
+      'asks the system for %s first, then grants the list unchanged',
+      async (_case, list, asked) => {
+        const { permissions, answer } = setUp();
+        permissions.held.clear();
+        const resources = [...list];
+        let answered = false;
+        const run = answer('https://orvenel.example', resources).then((result) => {
+          answered = true;
+          return result;
+        });
+        for (const permission of asked) {
+          await flush();
+          expect(permissions.requests.pending.map((call) => call.args[0])).toEqual([permission]);
+          expect(answered).toBe(false);
+          permissions.requests.answer('granted');
+        }
+        await expect(run).resolves.toEqual({ action: 'grant', resources });
+        expect(permissions.requests.calls.map((call) => call.args[0])).toEqual(asked);
+      },
+    );
+
+    it('asks only for what is missing, and never for an origin outside the site', async () => {
+      const { permissions, answer } = setUp();
+      permissions.held.delete('microphone');
+      const run = answer('https://orvenel.example', [CAMERA, MICROPHONE]);
+      await flush();
+      permissions.requests.answer('granted');
+      await run;
+      expect(permissions.requests.calls.map((call) => call.args[0])).toEqual(['microphone']);
+
+      await answer('https://other.test', [CAMERA, MICROPHONE]);
+      expect(permissions.checks.calls.map((call) => call.args[0])).toEqual([
+        'camera',
+        'microphone',
+      ]);
+    });
+
+    it.each([
+      ['a refusal', (p: FakePermissions) => p.requests.answerWith(() => 'never_ask_again'), 'info'],
+      ['a failing request', (p: FakePermissions) => p.requests.answerWith(failing), 'error'],
+      ['a failing check', (p: FakePermissions) => p.checks.answerWith(failing), 'error'],
+    ] as const)('logs %s and grants the list all the same', async (_case, arrange, level) => {
+      const { permissions, log, answer } = setUp();
+      permissions.held.clear();
+      arrange(permissions);
+      await expect(answer('https://orvenel.example', [CAMERA])).resolves.toEqual({
+        action: 'grant',
+        resources: [CAMERA],
+      });
+      expect(log.lines.map((line) => line.level)).toEqual([level]);
+    });
   });
 });

@@ -1,9 +1,20 @@
 import { siteHost } from '../config';
 import { parseUrl } from '../platform/parseUrl';
-import type { DebugLog, PagePermissionAnswer, PermissionService } from '../platform/types';
+import type {
+  DebugLog,
+  DevicePermission,
+  PagePermissionAnswer,
+  PermissionService,
+} from '../platform/types';
 
 /** A resource name the web view uses for storage access. */
 export const STORAGE_MARKER = 'android.permission.READ_EXTERNAL_STORAGE';
+
+/** The engine's resources that need a device permission of the app's own to work. */
+const DEVICE_RESOURCES: readonly [string, DevicePermission][] = [
+  ['android.webkit.resource.VIDEO_CAPTURE', 'camera'],
+  ['android.webkit.resource.AUDIO_CAPTURE', 'microphone'],
+];
 
 /** An origin is the site's when it is https and its host is the site's host or a subdomain. */
 export function isSiteOrigin(origin: string): boolean {
@@ -33,5 +44,27 @@ export async function answerPagePermission(
       log.error('storage permission request failed; the page is granted anyway', error);
     }
   }
+  for (const [resource, permission] of DEVICE_RESOURCES) {
+    if (resources.includes(resource)) await askIfMissing(permissions, log, permission);
+  }
   return { action: 'grant', resources };
+}
+
+/**
+ * A grant of the camera or microphone gives the page a stream only while the app holds the
+ * device permission, so one refused at launch is asked for again here. A refusal or a failure
+ * changes nothing in the answer.
+ */
+async function askIfMissing(
+  permissions: PermissionService,
+  log: DebugLog,
+  permission: DevicePermission,
+): Promise<void> {
+  try {
+    if (await permissions.has(permission)) return;
+    const status = await permissions.request(permission);
+    if (status !== 'granted') log.info(`The ${permission} permission was not granted (${status})`);
+  } catch (error) {
+    log.error(`${permission} permission request failed; the page is granted anyway`, error);
+  }
 }

@@ -11,4 +11,5 @@ const androidPermission: Record<DevicePermission, Permission> = {
 export const permissions: PermissionService = {
   // Rejects (for example with no Activity yet) instead of answering; callers decide what that means.
   request: (permission) => PermissionsAndroid.request(androidPermission[permission]),
+  has: (permission) => PermissionsAndroid.check(androidPermission[permission]),
 };

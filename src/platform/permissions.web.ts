@@ -28,6 +28,26 @@ const requests: Record<DevicePermission, () => Promise<PermissionStatus>> = {
   storage: requestStorage,
 };
 
+const queryNames: Record<DevicePermission, string> = {
+  camera: 'camera',
+  microphone: 'microphone',
+  storage: 'persistent-storage',
+};
+
+/** What the browser says of the permission now; one it cannot tell of counts as not held. */
+async function has(permission: DevicePermission): Promise<boolean> {
+  if (!navigator.permissions?.query) return false;
+  try {
+    const status = await navigator.permissions.query({
+      name: queryNames[permission] as PermissionName,
+    });
+    return status.state === 'granted';
+  } catch {
+    return false;
+  }
+}
+
 export const permissions: PermissionService = {
   request: (permission) => requests[permission](),
+  has,
 };

@@ -80,6 +80,20 @@ describe('the browser permissions', () => {
     withMedia(undefined, persist);
     await expect(permissions.request('storage')).resolves.toBe(status);
   });
+
+  it.each([
+    ['granted', jest.fn().mockResolvedValue({ state: 'granted' }), true],
+    ['a prompt to come', jest.fn().mockResolvedValue({ state: 'prompt' }), false],
+    ['a name the browser does not know', jest.fn().mockRejectedValue(new TypeError('name')), false],
+    ['no query API', undefined, false],
+  ])('tells whether the camera is held without asking: %s', async (_, query, held) => {
+    Object.defineProperty(window.navigator, 'permissions', {
+      configurable: true,
+      value: query ? { query } : undefined,
+    });
+    await expect(permissions.has('camera')).resolves.toBe(held);
+    if (query) expect(query).toHaveBeenCalledWith({ name: 'camera' });
+  });
 });
 
 describe('the browser URL launcher', () => {

@@ -24,6 +24,8 @@ export type PermissionStatus = string;
 export interface PermissionService {
   /** Completes once the platform has answered; rejects when the request could not be made. */
   request(permission: DevicePermission): Promise<PermissionStatus>;
+  /** Whether the app holds the permission now, without asking anyone. */
+  has(permission: DevicePermission): Promise<boolean>;
 }
 
 export interface UrlLauncher {
