@@ -131,6 +131,15 @@ describe('the home screen under the splash', () => {
     ]);
   });
 
+  it('opens a link that arrives while the splash shows in the web view under it', async () => {
+    const fakes = await launch();
+    act(() => fakes.appLinks.arrive(`${homeUrl}news`));
+    expect(currentView(fakes).controller.loads.calls.map((call) => call.args[0])).toEqual([
+      `${homeUrl}news`,
+    ]);
+    expect(screen.getByText(TAGLINE)).toBeOnTheScreen();
+  });
+
   it('keeps one web view, the same one, through the hand-over and long after', async () => {
     const fakes = await launch();
     const first = currentView(fakes);

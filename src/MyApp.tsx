@@ -17,9 +17,10 @@ type Phase = 'splash' | 'leaving' | 'home';
 /**
  * The frame: title, the one light theme, and the home screen with the splash over it. The home
  * screen starts with the frame, so the site loads while the splash shows; once the splash has
- * handed over it is gone for good, and the home screen is all that is left.
+ * handed over it is gone for good, and the home screen is all that is left. `launchLink` is the
+ * link that started the app, if one did.
  */
-export function MyApp() {
+export function MyApp({ launchLink = null }: { launchLink?: string | null }) {
   useDocumentTitle(APP_TITLE);
   const [phase, setPhase] = useState<Phase>('splash');
   return (
@@ -28,7 +29,7 @@ export function MyApp() {
         <StatusBar style="dark" />
         <View style={styles.fill}>
           <SplashCover value={phase === 'splash'}>
-            <Home />
+            <Home launchLink={launchLink} />
           </SplashCover>
           {phase === 'home' ? null : (
             <SplashScreen onHandOver={() => setPhase('leaving')} onGone={() => setPhase('home')} />

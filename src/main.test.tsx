@@ -18,7 +18,7 @@ const mounted: (() => void)[] = [];
 afterEach(() => mounted.splice(0).forEach((cleanup) => cleanup()));
 
 /** Starts the app from a fresh module registry, as a new process would. */
-function launch() {
+function launch(arrange: (fakes: Fakes.Fakes) => void = () => {}) {
   jest.resetModules();
   const rntl = require('@testing-library/react-native/pure') as typeof RNTL;
   // Matchers bound to this registry's render.
@@ -28,6 +28,7 @@ function launch() {
   const expo = require('expo') as { registerRootComponent: jest.Mock };
 
   const fakes = createFakes();
+  arrange(fakes);
   const started = main(fakes.services);
   const Root = expo.registerRootComponent.mock.calls[0][0] as ComponentType;
   const screen = rntl.render(<Root />);
@@ -111,3 +112,44 @@ describe('the splash hand-over', () => {
     expect(fakes.views[0]?.mounted).toBe(true);
   });
 });
+
+describe('a link that starts the app', () => {
+  const link = 'https://orvenel.example/tickets/42';
+
+  it('is read after the permissions and opened as the first page, under the splash', async () => {
+    const { fakes, screen, settle, advance } = launch();
+    const { requests } = fakes.permissions;
+    await settle();
+    expect(fakes.appLinks.initial.count).toBe(0);
+    fakes.appLinks.initial.answerWith(() => link);
+    for (let i = 0; i < 3; i++) {
+      requests.answer('granted');
+      await settle();
+    }
+    expect(fakes.appLinks.initial.count).toBe(1);
+    expect(fakes.views.map((view) => view.props.initialUrl)).toEqual([link]);
+    expect(screen.getByText(TAGLINE)).toBeOnTheScreen();
+    await advance(3000);
+    expect(screen.getByTestId('web-view')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['fails to be read', (fakes: Fakes.Fakes) => fakes.appLinks.initial.answerWith(failing), 1],
+    [
+      'is not the site',
+      (fakes: Fakes.Fakes) => fakes.appLinks.initial.answerWith(() => 'https://x.test/'),
+      0,
+    ],
+  ])('leaves the app to open at the start address when it %s', async (_case, arrange, errors) => {
+    const { fakes, settle } = launch(arrange);
+    fakes.permissions.requests.answerWith(() => 'granted');
+    await settle();
+    await settle();
+    expect(fakes.views.map((view) => view.props.initialUrl)).toEqual(['https://orvenel.example/']);
+    expect(fakes.log.errors).toHaveLength(errors);
+  });
+});
+
+function failing(): never {
+  throw new Error('no intent');
+}

@@ -21,13 +21,24 @@ export async function _requestPermissions(services: PlatformServices): Promise<v
   }
 }
 
+/** The link that started the app, if any; one that cannot be read counts as none. */
+async function readLaunchLink(services: PlatformServices): Promise<string | null> {
+  try {
+    return await services.appLinks.initialUrl();
+  } catch (error) {
+    services.log.error('the link that started the app could not be read', error);
+    return null;
+  }
+}
+
 export async function main(services: PlatformServices = platformServices): Promise<void> {
   await ensureInitialized(services.launchScreen);
   await _requestPermissions(services);
+  const launchLink = await readLaunchLink(services);
   runApp(
     <DeviceFrame>
       <PlatformProvider services={services}>
-        <MyApp />
+        <MyApp launchLink={launchLink} />
       </PlatformProvider>
     </DeviceFrame>,
   );

@@ -2,6 +2,7 @@ import { memo, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import type {
+  AppLinkService,
   BackActionService,
   Clock,
   ConnectivityService,
@@ -83,6 +84,26 @@ export class FakePermissions implements PermissionService {
 export class FakeUrlLauncher implements UrlLauncher {
   readonly opens = new HeldCalls<[string], void>();
   open = (url: string) => this.opens.invoke(url);
+}
+
+/** Links to the site: the one that started the app, and `arrive(url)` for later ones. */
+export class FakeAppLinks implements AppLinkService {
+  readonly initial = new HeldCalls<[], string | null>(() => null);
+  private readonly subscribers = new Subscribers<{ onUrl: (url: string) => void }>();
+
+  initialUrl = () => this.initial.invoke();
+
+  subscribe(onUrl: (url: string) => void) {
+    return this.subscribers.add({ onUrl });
+  }
+
+  get active() {
+    return this.subscribers.active;
+  }
+
+  arrive(url: string): void {
+    this.active.forEach((listener) => listener.onUrl(url));
+  }
 }
 
 /** The back key: `press()` runs the decision the way the platform layer does. */
@@ -183,7 +204,9 @@ export class FakeController implements WebViewController {
   readonly fullscreenExits = new HeldCalls<[], void>();
   /** What the view last reported of the page's fullscreen. */
   fullscreen = false;
+  readonly loads = new HeldCalls<[string], void>(() => undefined);
   reload = () => this.reloads.invoke();
+  loadUrl = (url: string) => this.loads.invoke(url);
   stopLoading = () => this.stops.invoke();
   goBack = () => this.backs.invoke();
   canGoBack = () => this.canGoBackQueries.invoke();
@@ -256,6 +279,7 @@ export function createFakes() {
     connectivity: new FakeConnectivity(),
     permissions: new FakePermissions(),
     urlLauncher: new FakeUrlLauncher(),
+    appLinks: new FakeAppLinks(),
     backAction: new FakeBackAction(),
     keyboard: new FakeKeyboard(),
     clock: new FakeClock(),

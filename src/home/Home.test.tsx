@@ -539,3 +539,85 @@ describe('fullscreen video', () => {
     expect(screen.queryByText('Press back again to exit')).toBeNull();
   });
 });
+
+describe('links to the site', () => {
+  it.each([
+    ['a page of the site', `${homeUrl}tickets/42?from=mail`],
+    ['a subdomain, in other letter case', 'https://Shop.ORVENEL.example/cart'],
+  ])('open in the page on screen when they arrive: %s', async (_case, link) => {
+    const fakes = await showHome();
+    act(() => fakes.appLinks.arrive(link));
+    expect(currentView(fakes).controller.loads.calls.map((call) => call.args[0])).toEqual([link]);
+    expect(fakes.views).toHaveLength(1);
+  });
+
+  it.each([
+    ['another site', 'https://elsewhere.example/orvenel.example'],
+    ['plain http', 'http://orvenel.example/'],
+    ['a look-alike host', 'https://orvenel.example.evil.test/'],
+    ['another scheme', 'intent://orvenel.example/#Intent;end'],
+    ['no address at all', 'not a link'],
+  ])('are ignored and logged when they are not the site: %s', async (_case, link) => {
+    const fakes = await showHome();
+    act(() => fakes.appLinks.arrive(link));
+    expect(currentView(fakes).controller.loads.count).toBe(0);
+    expect(fakes.log.infos.map((line) => line.message)).toEqual([
+      'A link outside the site was ignored',
+    ]);
+    // The address itself stays out of the log.
+    expect(JSON.stringify(fakes.log.lines)).not.toContain(link);
+  });
+
+  it('wait while offline, and the page that comes back starts at the newest one', async () => {
+    const fakes = await showHome();
+    await act(async () => fakes.connectivity.checks.answer('none'));
+    act(() => fakes.appLinks.arrive(`${homeUrl}first`));
+    act(() => fakes.appLinks.arrive(`${homeUrl}second`));
+    expect(fakes.views[0]?.controller.loads.count).toBe(0);
+
+    await act(async () => fakes.connectivity.report('wifi'));
+    const fresh = currentView(fakes);
+    expect(fresh.props.initialUrl).toBe(`${homeUrl}second`);
+    // Used up: it is not loaded a second time, and a later return starts at the start page.
+    expect(fresh.controller.loads.count).toBe(0);
+    await act(async () => fakes.connectivity.report('none'));
+    await act(async () => fakes.connectivity.report('wifi'));
+    expect(currentView(fakes).props.initialUrl).toBe(homeUrl);
+  });
+
+  it('start the first page when one started the app, and back from it leaves at once', async () => {
+    const fakes = createFakes();
+    const link = `${homeUrl}tickets/42`;
+    renderWithFakes(<Home launchLink={link} />, fakes);
+    await settle();
+    const view = currentView(fakes);
+    expect(view.props.initialUrl).toBe(link);
+    expect(view.controller.loads.count).toBe(0);
+
+    act(() => view.loadStop(link));
+    view.controller.canGoBackQueries.answerWith(() => false);
+    await pressBack(fakes);
+    expect(fakes.backAction.exits).toBe(1);
+  });
+
+  it('open the start page when the one that started the app is not the site', async () => {
+    const fakes = createFakes();
+    renderWithFakes(<Home launchLink="https://elsewhere.example/" />, fakes);
+    await settle();
+    expect(currentView(fakes).props.initialUrl).toBe(homeUrl);
+    expect(fakes.log.infos.map((line) => line.message)).toEqual([
+      'A link outside the site was ignored',
+    ]);
+  });
+
+  it('log a page that will not open one, and stop listening when the screen goes', async () => {
+    const fakes = await showHome();
+    currentView(fakes).controller.loads.answerWith(() => {
+      throw new Error('view gone');
+    });
+    await act(async () => fakes.appLinks.arrive(`${homeUrl}a`));
+    expect(fakes.log.errors.map((line) => line.message)).toEqual(['opening a link failed']);
+    screen.unmount();
+    expect(fakes.appLinks.active).toHaveLength(0);
+  });
+});

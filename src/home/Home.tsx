@@ -2,7 +2,6 @@ import { useEffect, useMemo, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { homeUrl } from '../config';
 import { usePlatform } from '../platform/PlatformProvider';
 import { useSplashCover } from '../splashCover';
 import { BackActionInterceptor } from './BackActionInterceptor';
@@ -16,15 +15,18 @@ import { PullToRefresh, ScrollTopSignal } from './PullToRefresh';
 import { RebuildingWebView } from './RebuildingWebView';
 import { StoppedPageView } from './StoppedPageView';
 
-/** The one working screen: the site in the web view, or the offline view. */
-export function Home() {
+/**
+ * The one working screen: the site in the web view, or the offline view. `launchLink` is a link
+ * that started the app; the first page is that link's when it belongs to the site.
+ */
+export function Home({ launchLink = null }: { launchLink?: string | null }) {
   const services = usePlatform();
   // Under the splash the page loads, but takes no touch, and back is the system's.
   const covered = useSplashCover();
   const [, requestRender] = useReducer((tick: number) => tick + 1, 0);
   const [messages] = useState(() => new MessageChannel());
   const [scrollTop] = useState(() => new ScrollTopSignal());
-  const [state] = useState(() => new _HomeState(services, messages, requestRender));
+  const [state] = useState(() => new _HomeState(services, messages, requestRender, launchLink));
 
   useEffect(() => {
     state.initState();
@@ -38,7 +40,7 @@ export function Home() {
       <RebuildingWebView
         WebView={WebView}
         rebuildAt={state._onRenderProcessGone}
-        initialUrl={homeUrl}
+        startAt={state._startUrl}
         onViewCreated={state._onViewCreated}
         onLoadStart={state._onLoadStart}
         onLoadStop={state._onLoadStop}

@@ -12,7 +12,7 @@ import type {
 import { EngineLosses } from './engineLosses';
 import { handOffOutsidePage } from './linkHandOff';
 import type { MessageBar } from './messageBar';
-import { answerPagePermission } from './pagePermissions';
+import { answerPagePermission, isSiteOrigin } from './pagePermissions';
 
 /** A second back action within this time of the exit hint closes the app (bound included). */
 export const EXIT_WINDOW_MICROSECONDS = 2_000_000;
@@ -40,16 +40,25 @@ export class _HomeState {
   private _mounted = true;
   private _connectivityStarting = false;
   private readonly _engineLosses = new EngineLosses();
+  /** A link to the site waiting for a web view to open it in; the newest one wins. */
+  private _pendingLink: string | null = null;
+  /** The address the newest web view was created with. */
+  private _startedAt: string | null = null;
+  private _linkSubscription: Subscription | null = null;
 
   constructor(
     private readonly services: PlatformServices,
     private readonly messages: MessageBar,
     private readonly requestRender: () => void,
-  ) {}
+    launchLink: string | null = null,
+  ) {
+    if (launchLink !== null) this._pendingLink = this._siteLink(launchLink);
+  }
 
   /** The screen is in the tree: start watching connectivity, without waiting for it. */
   initState(): void {
     this._mounted = true;
+    this._linkSubscription ??= this.services.appLinks.subscribe(this._onAppLink);
     // A development re-mount comes back while the first watch may still be starting; that one
     // then goes on to subscribe, so a second would only leak a subscription.
     if (this._connectivityStarting || this._connectivitySubscription) return;
@@ -64,6 +73,8 @@ export class _HomeState {
   /** The screen has left the tree. */
   dispose(): void {
     this._mounted = false;
+    this._linkSubscription?.cancel();
+    this._linkSubscription = null;
     const subscription = this._connectivitySubscription;
     if (!subscription) return;
     this._connectivitySubscription = null;
@@ -85,7 +96,42 @@ export class _HomeState {
 
   _onViewCreated = (controller: WebViewController): void => {
     this._webViewController = controller;
+    const link = this._pendingLink;
+    this._pendingLink = null;
+    // A link that came after this view was set up goes to it now.
+    if (link !== null && link !== this._startedAt) this._openLink(controller, link);
   };
+
+  /** The address a new web view starts at: a waiting link to the site, or the start page. */
+  _startUrl = (): string => {
+    this._startedAt = this._pendingLink ?? homeUrl;
+    return this._startedAt;
+  };
+
+  /** A link to the site, tapped elsewhere while the app runs. */
+  _onAppLink = (url: string): void => {
+    const link = this._siteLink(url);
+    if (link === null) return;
+    const controller = this._webViewController;
+    // With no page on screen the link waits, and the next web view starts at it.
+    if (this._isOffline || this._pageStopped || controller === null) {
+      this._pendingLink = link;
+      return;
+    }
+    this._openLink(controller, link);
+  };
+
+  /** The link when it is one to the site; anything else is logged and dropped. */
+  private _siteLink(url: string): string | null {
+    if (isSiteOrigin(url)) return url;
+    // Not the address itself: it may carry a token.
+    this.services.log.info('A link outside the site was ignored');
+    return null;
+  }
+
+  private _openLink(controller: WebViewController, link: string): void {
+    this._detach('opening a link', () => controller.loadUrl(link));
+  }
 
   _onProgress = (_controller: WebViewController, percent: number): void => {
     this.setState(() => {

@@ -2,8 +2,10 @@ import { memo, useMemo, useRef, useState } from 'react';
 
 import type { SiteWebViewComponent, SiteWebViewProps, WebViewController } from '../platform/types';
 
-type Props = Omit<SiteWebViewProps, 'onRenderProcessGone'> & {
+type Props = Omit<SiteWebViewProps, 'onRenderProcessGone' | 'initialUrl'> & {
   WebView: SiteWebViewComponent;
+  /** The address the first view opens, asked for when this component is made. */
+  startAt(): string;
   /**
    * The address a new view opens when the page engine of the current one is lost, or null for
    * no new view.
@@ -15,8 +17,8 @@ type Props = Omit<SiteWebViewProps, 'onRenderProcessGone'> & {
  * The site's web view, made anew when its page engine is lost: the dead view would stay blank
  * until the app restarts. The new view has the same settings and handlers.
  */
-function RebuildingWebViewImpl({ WebView, rebuildAt, initialUrl, ...handlers }: Props) {
-  const [engine, setEngine] = useState({ generation: 0, url: initialUrl });
+function RebuildingWebViewImpl({ WebView, rebuildAt, startAt, ...handlers }: Props) {
+  const [engine, setEngine] = useState(() => ({ generation: 0, url: startAt() }));
   const live = useRef(0);
 
   // One rebuild per lost view: a second report from the same dead view changes nothing.

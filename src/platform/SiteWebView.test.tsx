@@ -17,6 +17,7 @@ const mockNative = {
     stopLoading: jest.fn(),
     goBack: jest.fn(),
     exitFullscreen: jest.fn(),
+    loadUrl: jest.fn(),
   },
 };
 
@@ -354,6 +355,15 @@ describe('controller', () => {
       expect(mockNative.handle[method]).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('hands an address to load to the view, and refuses once the view is gone', async () => {
+    const { controller, unmount } = renderView();
+    await controller.loadUrl('https://orvenel.example/tickets');
+    expect(mockNative.handle.loadUrl.mock.calls).toEqual([['https://orvenel.example/tickets']]);
+    unmount();
+    await expect(controller.loadUrl('https://orvenel.example/')).rejects.toThrow(/gone/);
+    expect(mockNative.handle.loadUrl).toHaveBeenCalledTimes(1);
+  });
 
   it('answers canGoBack from the latest navigation state the view reported', async () => {
     const { controller } = renderView();

@@ -83,7 +83,10 @@ function handOffOtherSchemes({ url }: ShouldStartLoadRequest): boolean {
 // The library covers the page with its own spinner after reload(); the home screen has its own.
 const renderNoLoadingView = () => <></>;
 
-type NativeHandle = Pick<WebView, 'reload' | 'stopLoading' | 'goBack' | 'exitFullscreen'>;
+type NativeHandle = Pick<
+  WebView,
+  'reload' | 'stopLoading' | 'goBack' | 'exitFullscreen' | 'loadUrl'
+>;
 
 // The one field read from the library's scroll event.
 type ScrollEvent = { nativeEvent: { contentOffset: { y: number } } };
@@ -98,6 +101,11 @@ class ViewLink {
 
   readonly controller: WebViewController = {
     reload: async () => this.live().reload(),
+    loadUrl: async (url) => {
+      const { loadUrl } = this.live();
+      if (!loadUrl) throw new Error('The web view cannot load an address.');
+      loadUrl(url);
+    },
     stopLoading: async () => this.live().stopLoading(),
     goBack: async () => this.live().goBack(),
     // A view that is gone has no history left, so the back decision can still close the app.

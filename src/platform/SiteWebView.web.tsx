@@ -49,6 +49,9 @@ function SiteWebViewFrame(props: SiteWebViewProps) {
           current.src = src;
         }
       },
+      async loadUrl(url) {
+        frame().src = url;
+      },
       async stopLoading() {
         frame().contentWindow?.stop();
       },

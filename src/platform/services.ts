@@ -1,3 +1,4 @@
+import { appLinks } from './appLinks';
 import { backAction } from './backAction';
 import { clock } from './clock';
 import { connectivity } from './connectivity';
@@ -15,6 +16,7 @@ export const platformServices: PlatformServices = {
   connectivity,
   permissions,
   urlLauncher,
+  appLinks,
   backAction,
   keyboard,
   clock,

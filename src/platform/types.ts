@@ -33,6 +33,14 @@ export interface UrlLauncher {
   open(url: string): Promise<void>;
 }
 
+/** Links to the site that open the app (Android App Links). */
+export interface AppLinkService {
+  /** The link that started the app, or null when it was started otherwise. */
+  initialUrl(): Promise<string | null>;
+  /** Links that arrive while the app runs. */
+  subscribe(onUrl: (url: string) => void): Subscription;
+}
+
 /** The system back action (back key or gesture). */
 export interface BackActionService {
   /**
@@ -76,6 +84,7 @@ export interface PlatformServices {
   connectivity: ConnectivityService;
   permissions: PermissionService;
   urlLauncher: UrlLauncher;
+  appLinks: AppLinkService;
   backAction: BackActionService;
   keyboard: KeyboardService;
   clock: Clock;
@@ -88,6 +97,8 @@ export interface PlatformServices {
 /** Handle to one created web view. Calls through a handle whose view is gone reject. */
 export interface WebViewController {
   reload(): Promise<void>;
+  /** Loads the address in this view, as a navigation of its own. */
+  loadUrl(url: string): Promise<void>;
   stopLoading(): Promise<void>;
   goBack(): Promise<void>;
   canGoBack(): Promise<boolean>;
