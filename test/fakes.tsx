@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import type { PageRequest } from '../src/platform/pageBridge';
 import type {
   AppLinkService,
   BackActionService,
@@ -8,6 +9,8 @@ import type {
   ConnectivityService,
   DebugLog,
   DevicePermission,
+  FileSaveService,
+  InPageDownload,
   KeyboardService,
   LaunchScreen,
   NetworkKind,
@@ -15,6 +18,8 @@ import type {
   PermissionService,
   PermissionStatus,
   PlatformServices,
+  ShareContent,
+  ShareService,
   SiteWebViewProps,
   Subscription,
   UrlLauncher,
@@ -72,7 +77,7 @@ export class FakeConnectivity implements ConnectivityService {
 export class FakePermissions implements PermissionService {
   readonly requests = new HeldCalls<[DevicePermission], PermissionStatus>();
   /** What the app holds; every permission unless a test takes one away. */
-  readonly held = new Set<DevicePermission>(['camera', 'microphone', 'storage']);
+  readonly held = new Set<DevicePermission>(['camera', 'microphone', 'storage', 'downloads']);
   /** Answered from `held` unless a test holds or fails them. */
   readonly checks = new HeldCalls<[DevicePermission], boolean>((permission) =>
     this.held.has(permission),
@@ -104,6 +109,46 @@ export class FakeAppLinks implements AppLinkService {
   arrive(url: string): void {
     this.active.forEach((listener) => listener.onUrl(url));
   }
+}
+
+export class FakeShare implements ShareService {
+  readonly shares = new HeldCalls<[ShareContent], 'shared' | 'dismissed'>();
+  share = (content: ShareContent) => this.shares.invoke(content);
+}
+
+/** Files written to Downloads, kept in memory; every call answers at once unless held. */
+export class FakeFiles implements FileSaveService {
+  private next = 100;
+  /** Content of files begun and not yet finished or aborted, by their number. */
+  readonly open = new Map<number, { name: string; mimeType: string; chunks: string[] }>();
+  /** Files finished, in order, with their content. */
+  readonly saved: { name: string; mimeType: string; chunks: string[] }[] = [];
+  readonly begins = new HeldCalls<[string, string], number>((name, mimeType) => {
+    const file = this.next++;
+    this.open.set(file, { name, mimeType, chunks: [] });
+    return file;
+  });
+  readonly appends = new HeldCalls<[number, string], void>((file, base64) => {
+    const entry = this.open.get(file);
+    if (!entry) throw new Error('no such file');
+    entry.chunks.push(base64);
+  });
+  readonly finishes = new HeldCalls<[number], string>((file) => {
+    const entry = this.open.get(file);
+    if (!entry) throw new Error('no such file');
+    this.open.delete(file);
+    this.saved.push(entry);
+    return entry.name;
+  });
+  readonly aborts = new HeldCalls<[number], void>((file) => void this.open.delete(file));
+  readonly heldSaves = new HeldCalls<[number, string], string>((_request, name) => name);
+  readonly heldDrops = new HeldCalls<[number], void>(() => undefined);
+  begin = (name: string, mimeType: string) => this.begins.invoke(name, mimeType);
+  append = (file: number, base64: string) => this.appends.invoke(file, base64);
+  finish = (file: number) => this.finishes.invoke(file);
+  abort = (file: number) => this.aborts.invoke(file);
+  saveDataUrl = (request: number, name: string) => this.heldSaves.invoke(request, name);
+  dropDataUrl = (request: number) => this.heldDrops.invoke(request);
 }
 
 /** The back key: `press()` runs the decision the way the platform layer does. */
@@ -205,6 +250,8 @@ export class FakeController implements WebViewController {
   /** What the view last reported of the page's fullscreen. */
   fullscreen = false;
   readonly loads = new HeldCalls<[string], void>(() => undefined);
+  readonly blobHandOvers = new HeldCalls<[string, string], void>(() => undefined);
+  handOverBlob = (url: string, name: string) => this.blobHandOvers.invoke(url, name);
   reload = () => this.reloads.invoke();
   loadUrl = (url: string) => this.loads.invoke(url);
   stopLoading = () => this.stops.invoke();
@@ -243,6 +290,19 @@ export class FakeWebViewInstance {
   renderProcessGone(): void {
     this.props.onRenderProcessGone?.(this.controller);
   }
+  /** A request of the page's script, from the page at `pageUrl`. */
+  pageRequest(pageUrl: string | null, id: number, request: PageRequest): Promise<void> {
+    const handler = this.props.onPageRequest;
+    if (!handler) throw new Error('the view has no page request handler');
+    return handler(this.controller, pageUrl === null ? null : new URL(pageUrl), id, request);
+  }
+  inPageDownload(pageUrl: string | null, download: InPageDownload): void {
+    this.props.onInPageDownload?.(
+      this.controller,
+      pageUrl === null ? null : new URL(pageUrl),
+      download,
+    );
+  }
 }
 
 /** A web view component that records every view it creates. */
@@ -280,6 +340,8 @@ export function createFakes() {
     permissions: new FakePermissions(),
     urlLauncher: new FakeUrlLauncher(),
     appLinks: new FakeAppLinks(),
+    share: new FakeShare(),
+    files: new FakeFiles(),
     backAction: new FakeBackAction(),
     keyboard: new FakeKeyboard(),
     clock: new FakeClock(),

@@ -621,3 +621,102 @@ describe('links to the site', () => {
     expect(fakes.appLinks.active).toHaveLength(0);
   });
 });
+
+describe("the site page's own requests", () => {
+  const SITE_PAGE = `${homeUrl}orders`;
+  const OUTSIDE_PAGE = 'https://elsewhere.example/?next=orvenel.example';
+
+  it('opens the share sheet for the site, and the page hears how it went', async () => {
+    const fakes = await showHome();
+    const view = currentView(fakes);
+    const shared = view.pageRequest(SITE_PAGE, 1, { type: 'share', title: 'T', url: SITE_PAGE });
+    await settle();
+    expect(fakes.share.shares.calls.map((call) => call.args[0])).toEqual([
+      { title: 'T', text: undefined, url: SITE_PAGE },
+    ]);
+    fakes.share.shares.answer('shared');
+    await expect(shared).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['closed by the user', (fakes: Fakes) => fakes.share.shares.answer('dismissed'), 0],
+    ['failing', (fakes: Fakes) => fakes.share.shares.fail(new Error('no activity')), 1],
+  ])('tells the page of a share sheet %s', async (_case, settleShare, errors) => {
+    const fakes = await showHome();
+    const shared = currentView(fakes).pageRequest(SITE_PAGE, 1, { type: 'share', text: 'x' });
+    await settle();
+    settleShare(fakes);
+    await expect(shared).rejects.toMatchObject({ domName: 'AbortError' });
+    expect(fakes.log.errors).toHaveLength(errors);
+  });
+
+  it.each([
+    ['share', { type: 'share', text: 'x' }, 'NotSupportedError'],
+    [
+      'hand over a file',
+      { type: 'file-begin', name: 'a', mimeType: '', size: 1 },
+      'NotAllowedError',
+    ],
+  ] as const)('refuses a page outside the site that asks to %s', async (_case, request, name) => {
+    const fakes = await showHome();
+    await expect(currentView(fakes).pageRequest(OUTSIDE_PAGE, 1, request)).rejects.toMatchObject({
+      domName: name,
+    });
+    expect(fakes.share.shares.count).toBe(0);
+    expect(fakes.files.begins.count).toBe(0);
+  });
+
+  it('saves a file of the site, shows its progress, and drops it when the page goes', async () => {
+    const fakes = await showHome();
+    const view = currentView(fakes);
+    await act(() =>
+      view.pageRequest(SITE_PAGE, 1, { type: 'file-begin', name: 'a.pdf', mimeType: '', size: 3 }),
+    );
+    expect(screen.getByText('Downloading a.pdf…')).toBeOnTheScreen();
+    await act(() => view.pageRequest(SITE_PAGE, 2, { type: 'file-chunk', file: 1, data: 'YWJj' }));
+    await act(() => view.pageRequest(SITE_PAGE, 3, { type: 'file-end', file: 1 }));
+    expect(screen.getByText('Saved a.pdf to Downloads')).toBeOnTheScreen();
+
+    await act(() =>
+      view.pageRequest(SITE_PAGE, 4, { type: 'file-begin', name: 'b.pdf', mimeType: '', size: 3 }),
+    );
+    act(() => view.loadStart(`${homeUrl}elsewhere`));
+    await settle();
+    expect(fakes.files.open.size).toBe(0);
+    expect(fakes.files.saved.map((file) => file.name)).toEqual(['a.pdf']);
+  });
+
+  it.each([
+    ['a blob: file of the site', SITE_PAGE, 'blob', 'blob'],
+    ['a data: file of the site', SITE_PAGE, 'data', 'saved'],
+    ['a data: file of a page outside the site', OUTSIDE_PAGE, 'data', 'dropped'],
+    ['a blob: file of a page outside the site', OUTSIDE_PAGE, 'blob', 'none'],
+  ] as const)(
+    'deals with a download the view could not make: %s',
+    async (_case, page, scheme, what) => {
+      const fakes = await showHome();
+      const view = currentView(fakes);
+      const url = scheme === 'blob' ? 'blob:https://orvenel.example/9' : null;
+      act(() =>
+        view.inPageDownload(page, {
+          request: 5,
+          scheme,
+          url,
+          mimeType: 'text/csv',
+          contentDisposition: 'attachment; filename="list.csv"',
+        }),
+      );
+      await settle();
+      const done = {
+        blob: view.controller.blobHandOvers.calls.map((call) => call.args),
+        saved: fakes.files.heldSaves.calls.map((call) => call.args),
+        dropped: fakes.files.heldDrops.calls.map((call) => call.args),
+      };
+      expect(done).toEqual({
+        blob: what === 'blob' ? [[url, 'list.csv']] : [],
+        saved: what === 'saved' ? [[5, 'list.csv']] : [],
+        dropped: what === 'dropped' ? [[5]] : [],
+      });
+    },
+  );
+});

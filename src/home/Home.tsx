@@ -46,6 +46,8 @@ export function Home({ launchLink = null }: { launchLink?: string | null }) {
         onLoadStop={state._onLoadStop}
         onProgress={state._onProgress}
         onPermissionRequest={state._onPermissionRequest}
+        onPageRequest={state._onPageRequest}
+        onInPageDownload={state._onInPageDownload}
         onScrollTopChange={scrollTop.set}
       />
     ),

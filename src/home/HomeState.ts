@@ -1,7 +1,9 @@
 import { warningRed } from '../colors';
 import { homeUrl } from '../config';
 import { microsecondsBetween } from '../platform/clock';
+import { PageRequestError, type PageRequest, type ShareRequest } from '../platform/pageBridge';
 import type {
+  InPageDownload,
   LocalDateTime,
   NetworkKind,
   PagePermissionAnswer,
@@ -9,6 +11,7 @@ import type {
   Subscription,
   WebViewController,
 } from '../platform/types';
+import { FileHandOver, nameFromContentDisposition } from './downloads';
 import { EngineLosses } from './engineLosses';
 import { handOffOutsidePage } from './linkHandOff';
 import type { MessageBar } from './messageBar';
@@ -45,6 +48,7 @@ export class _HomeState {
   /** The address the newest web view was created with. */
   private _startedAt: string | null = null;
   private _linkSubscription: Subscription | null = null;
+  private readonly _fileHandOver: FileHandOver;
 
   constructor(
     private readonly services: PlatformServices,
@@ -53,6 +57,12 @@ export class _HomeState {
     launchLink: string | null = null,
   ) {
     if (launchLink !== null) this._pendingLink = this._siteLink(launchLink);
+    this._fileHandOver = new FileHandOver(
+      services.files,
+      services.permissions,
+      messages,
+      services.log,
+    );
   }
 
   /** The screen is in the tree: start watching connectivity, without waiting for it. */
@@ -73,6 +83,7 @@ export class _HomeState {
   /** The screen has left the tree. */
   dispose(): void {
     this._mounted = false;
+    this._fileHandOver.dropAll();
     this._linkSubscription?.cancel();
     this._linkSubscription = null;
     const subscription = this._connectivitySubscription;
@@ -147,6 +158,8 @@ export class _HomeState {
   };
 
   _onLoadStart = (controller: WebViewController, url: URL | null): void => {
+    // A new page: the old one's script, and any file it was handing over, are gone.
+    this._fileHandOver.dropAll();
     this._detach('hand-off of an outside page', () =>
       handOffOutsidePage(this.services.urlLauncher, controller, url),
     );
@@ -190,6 +203,62 @@ export class _HomeState {
     resources: readonly string[],
   ): Promise<PagePermissionAnswer> =>
     answerPagePermission(this.services.permissions, this.services.log, origin, resources);
+
+  // ---- the page's own requests ----
+
+  /** Share and file requests of the page's script; only the site's pages get anything. */
+  _onPageRequest = async (
+    _controller: WebViewController,
+    pageUrl: URL | null,
+    id: number,
+    request: PageRequest,
+  ): Promise<void> => {
+    if (pageUrl === null || !isSiteOrigin(pageUrl.href)) {
+      this.services.log.info(`A page outside the site asked to ${request.type}; refused`);
+      throw new PageRequestError(
+        request.type === 'share' ? 'NotSupportedError' : 'NotAllowedError',
+        'not the site',
+      );
+    }
+    if (request.type === 'share') return this._share(request);
+    return this._fileHandOver.handle(id, request);
+  };
+
+  private async _share({ title, text, url }: ShareRequest): Promise<void> {
+    let outcome: 'shared' | 'dismissed';
+    try {
+      outcome = await this.services.share.share({ title, text, url });
+    } catch (error) {
+      this.services.log.error('the share sheet failed', error);
+      throw new PageRequestError('AbortError', 'share failed');
+    }
+    if (outcome === 'dismissed') throw new PageRequestError('AbortError', 'dismissed');
+  }
+
+  /** A blob: or data: download that the view could not make itself. */
+  _onInPageDownload = (
+    controller: WebViewController,
+    pageUrl: URL | null,
+    download: InPageDownload,
+  ): void => {
+    const name = nameFromContentDisposition(download.contentDisposition);
+    if (pageUrl === null || !isSiteOrigin(pageUrl.href)) {
+      this.services.log.info('A page outside the site started a download of its own; ignored');
+      if (download.scheme === 'data')
+        this._detach('dropping a download', () => this._fileHandOver.dropHeld(download.request));
+      return;
+    }
+    if (download.scheme === 'blob' && download.url !== null) {
+      const blobUrl = download.url;
+      this._detach('reading a download from the page', () =>
+        controller.handOverBlob(blobUrl, name),
+      );
+    } else {
+      this._detach('saving a download', () =>
+        this._fileHandOver.saveHeld(download.request, name, download.mimeType),
+      );
+    }
+  };
 
   // ---- pull-to-refresh ----
 

@@ -2,9 +2,16 @@ import { render } from '@testing-library/react-native';
 import * as React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { flush } from '../../test/deferred';
 import { debugLog } from './debugLog';
+import { answerScript, PageRequestError, saveUrlScript, type PageRequest } from './pageBridge';
 import { SiteWebView } from './SiteWebView';
-import type { PagePermissionAnswer, SiteWebViewProps, WebViewController } from './types';
+import type {
+  InPageDownload,
+  PagePermissionAnswer,
+  SiteWebViewProps,
+  WebViewController,
+} from './types';
 import { urlLauncher } from './urlLauncher';
 
 // Stands in for react-native-webview: records the props of every render and counts mounts.
@@ -18,6 +25,7 @@ const mockNative = {
     goBack: jest.fn(),
     exitFullscreen: jest.fn(),
     loadUrl: jest.fn(),
+    injectJavaScript: jest.fn(),
   },
 };
 
@@ -71,6 +79,8 @@ function makeProps(initialUrl = 'https://orvenel.example/') {
     >(async (_controller, _origin, resources) => ({ action: 'grant', resources })),
     onScrollTopChange: jest.fn<void, [boolean]>(),
     onRenderProcessGone: jest.fn<void, [WebViewController]>(),
+    onPageRequest: jest.fn<Promise<void>, [WebViewController, URL | null, number, PageRequest]>(),
+    onInPageDownload: jest.fn<void, [WebViewController, URL | null, InPageDownload]>(),
   } satisfies SiteWebViewProps;
 }
 
@@ -130,12 +140,10 @@ describe('settings', () => {
   it.each([
     'userAgent',
     'applicationNameForUserAgent',
-    'injectedJavaScript',
-    'injectedJavaScriptBeforeContentLoaded',
     'injectedJavaScriptObject',
     'menuItems',
     'minimumFontSize',
-  ])('leaves %s unset: no user scripts, menu entries or replaced user agent', (prop) => {
+  ])('leaves %s unset: no menu entries or replaced user agent', (prop) => {
     renderView();
     expect(lastProps()).not.toHaveProperty(prop);
   });
@@ -148,9 +156,11 @@ describe('settings', () => {
     expect(events).toEqual([
       'onError',
       'onFullscreenChange',
+      'onInPageDownload',
       'onLoad',
       'onLoadProgress',
       'onLoadStart',
+      'onMessage',
       'onPermissionRequest',
       'onRenderProcessGone',
       'onScroll',
@@ -292,6 +302,9 @@ describe('load events', () => {
       'http://other.test/page',
       'HTTPS://ORVENEL.EXAMPLE/',
       'about:blank',
+      // The page's own files: the view shows them or hands them to its download listener.
+      'blob:https://orvenel.example/5d1c',
+      'data:application/pdf;base64,JVBERg==',
     ])('let %s load in the view', (url) => {
       renderView();
       expect(decide(url)).toBe(true);
@@ -459,5 +472,94 @@ describe('page permission requests', () => {
       'b',
     ]);
     expect(result).toBe(answer);
+  });
+});
+
+describe("the page's own script", () => {
+  const script = () => lastProps().injectedJavaScriptBeforeContentLoaded as string;
+  const token = () => /"token":"([0-9a-f]+)"/.exec(script())?.[1] ?? '';
+  const message = (body: Record<string, unknown>, url = 'https://orvenel.example/a') => ({
+    nativeEvent: { data: JSON.stringify({ orvenel: token(), ...body }), url },
+  });
+  const answers = () => mockNative.handle.injectJavaScript.mock.calls.map((call) => call[0]);
+
+  it('goes into every page at its start and again once loaded, with a token of its own', () => {
+    renderView();
+    expect(script()).toContain('"site":"orvenel.example"');
+    expect(lastProps().injectedJavaScript).toBe(script());
+    expect(token()).toMatch(/^[0-9a-f]{32}$/);
+    const first = token();
+    render(<SiteWebView {...makeProps()} />);
+    expect(token()).not.toBe(first);
+  });
+
+  it("hands the page's request to the home screen, with the page's address, and answers it", async () => {
+    const { props, controller } = renderView();
+    props.onPageRequest.mockResolvedValue(undefined);
+    fire('onMessage', message({ id: 7, type: 'share', text: 'hi' }));
+    await flush();
+    expect(props.onPageRequest).toHaveBeenCalledWith(
+      controller,
+      new URL('https://orvenel.example/a'),
+      7,
+      { type: 'share', text: 'hi', title: undefined, url: undefined },
+    );
+    expect(answers()).toEqual([answerScript(7, null)]);
+  });
+
+  it.each([
+    ['a refusal it names', new PageRequestError('NotAllowedError', 'no'), 'NotAllowedError', 0],
+    ['a failure', new Error('boom'), 'AbortError', 1],
+  ])('answers %s as a refusal, so the page never waits', async (_case, error, name, logged) => {
+    const { props } = renderView();
+    props.onPageRequest.mockRejectedValue(error);
+    fire('onMessage', message({ id: 2, type: 'file-end', file: 1 }));
+    await flush();
+    expect(answers()).toEqual([answerScript(2, name)]);
+    expect(jest.mocked(debugLog.error)).toHaveBeenCalledTimes(logged);
+  });
+
+  it.each([
+    ['a message without the token', { nativeEvent: { data: '{"id":1,"type":"share"}', url: '' } }],
+    ['a message of the page itself', { nativeEvent: { data: 'hello', url: '' } }],
+  ])('ignores %s', async (_case, event) => {
+    const { props } = renderView();
+    fire('onMessage', event);
+    await flush();
+    expect(props.onPageRequest).not.toHaveBeenCalled();
+    expect(answers()).toEqual([]);
+  });
+
+  it('has a page read a blob: file through the controller', async () => {
+    const { controller } = renderView();
+    await controller.handOverBlob('blob:https://orvenel.example/1', 'a.pdf');
+    expect(answers()).toEqual([saveUrlScript('blob:https://orvenel.example/1', 'a.pdf')]);
+  });
+
+  it.each([
+    ['blob:https://orvenel.example/1', 'blob', 'blob:https://orvenel.example/1'],
+    ['data:text/csv;base64,YQ==', 'data', null],
+  ])('reports a download of %s with what it knows of it', (url, scheme, reported) => {
+    const { props, controller } = renderView();
+    fire('onInPageDownload', {
+      nativeEvent: {
+        requestId: 4,
+        url,
+        pageUrl: 'https://orvenel.example/b',
+        mimeType: 'text/csv',
+        contentDisposition: 'attachment; filename="a.csv"',
+      },
+    });
+    expect(props.onInPageDownload).toHaveBeenCalledWith(
+      controller,
+      new URL('https://orvenel.example/b'),
+      {
+        request: 4,
+        scheme,
+        url: reported,
+        mimeType: 'text/csv',
+        contentDisposition: 'attachment; filename="a.csv"',
+      },
+    );
   });
 });

@@ -49,6 +49,8 @@
 // |                                          | exitFullscreen, so back leaves fullscreen first       |
 // | file inputs open the chooser / camera    | the library's chooser and file provider (engine's own |
 // |                                          | default); plugins/: camera intent queries             |
+// | navigator.share, blob:/data: downloads   | pageBridge.ts, run in each page's main frame, talking |
+// |                                          | through onMessage; patch: onInPageDownload            |
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
@@ -56,13 +58,24 @@ import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewFullscreenChange,
+  WebViewInPageDownloadEvent,
+  WebViewMessageEvent,
   WebViewNavigationEvent,
   WebViewPermissionRequest,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { siteHost } from '../config';
 import { debugLog } from './debugLog';
+import {
+  answerScript,
+  PageRequestError,
+  pageBridgeScript,
+  parsePageMessage,
+  saveUrlScript,
+} from './pageBridge';
 import { parseUrl } from './parseUrl';
+import { randomToken } from './randomToken';
 import type { SiteWebViewComponent, SiteWebViewProps, WebViewController } from './types';
 import { urlLauncher } from './urlLauncher';
 
@@ -70,12 +83,15 @@ import { urlLauncher } from './urlLauncher';
 // of other schemes to Linking only after Linking.canOpenURL, which Android 11+ answers "no" for
 // apps hidden from this one, and which knows no intent: links.
 const ORIGIN_WHITELIST = ['*'];
-// What loads in the view; everything else (tel:, mailto:, intent:...) belongs to another app.
-const LOADS_IN_VIEW = /^(https?:\/\/|about:blank)/i;
+// Pages, reported to the home screen; everything else (tel:, mailto:, intent:...) belongs to
+// another app.
+const PAGE = /^(https?:\/\/|about:blank)/i;
+// blob: and data: addresses are the page's own files: the view shows or downloads them.
+const PAGE_FILE = /^(blob|data):/i;
 
 /** Links of other schemes never load here: they go to another app, once. */
 function handOffOtherSchemes({ url }: ShouldStartLoadRequest): boolean {
-  if (LOADS_IN_VIEW.test(url)) return true;
+  if (PAGE.test(url) || PAGE_FILE.test(url)) return true;
   urlLauncher.open(url).catch((error: unknown) => debugLog.error('no app took a link', error));
   return false;
 }
@@ -85,7 +101,7 @@ const renderNoLoadingView = () => <></>;
 
 type NativeHandle = Pick<
   WebView,
-  'reload' | 'stopLoading' | 'goBack' | 'exitFullscreen' | 'loadUrl'
+  'reload' | 'stopLoading' | 'goBack' | 'exitFullscreen' | 'loadUrl' | 'injectJavaScript'
 >;
 
 // The one field read from the library's scroll event.
@@ -116,7 +132,13 @@ class ViewLink {
       if (!exitFullscreen) throw new Error('The web view cannot leave fullscreen.');
       exitFullscreen();
     },
+    handOverBlob: async (url, name) => this.live().injectJavaScript(saveUrlScript(url, name)),
   };
+
+  /** Tells the page how its request `id` ended; a view that is gone has no page to tell. */
+  answer(id: number, error: string | null): void {
+    this.handle?.injectJavaScript(answerScript(id, error));
+  }
 
   /** The mounted native view, or null once it is gone (unmounted, or its engine lost). */
   attach(handle: NativeHandle | null): void {
@@ -161,6 +183,11 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
 
   const viewRef = useRef<WebView>(null);
   const [link] = useState(() => new ViewLink());
+  // One token per view: only the bridge script in its pages knows it.
+  const [bridge] = useState(() => {
+    const token = randomToken();
+    return { token, script: pageBridgeScript({ token, siteHost }) };
+  });
   const [source] = useState(() => ({ uri: props.initialUrl }));
 
   // A layout effect, so the controller works before any event of the view can arrive.
@@ -182,7 +209,8 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
       link.noteNavigation(nativeEvent);
       // Such a link has been handed to another app. The engine still tries it when the answer
       // comes too late (the library's 250 ms fallback); reporting that would hand it over twice.
-      if (nativeEvent.url && !LOADS_IN_VIEW.test(nativeEvent.url)) return;
+      // A page's own blob: or data: file is no page of any site.
+      if (nativeEvent.url && !PAGE.test(nativeEvent.url)) return;
       latest.current.onLoadStart(link.controller, parseUrl(nativeEvent.url));
     },
     [link],
@@ -231,6 +259,43 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
     link.attach(null);
     latest.current.onRenderProcessGone?.(link.controller);
   }, [link]);
+
+  const onMessage = useCallback(
+    ({ nativeEvent }: WebViewMessageEvent) => {
+      const message = parsePageMessage(nativeEvent.data, bridge.token);
+      if (!message) return;
+      const { id, request } = message;
+      const handler = latest.current.onPageRequest;
+      new Promise<void>((resolve) => {
+        if (!handler) throw new PageRequestError('NotSupportedError', 'no handler');
+        resolve(handler(link.controller, parseUrl(nativeEvent.url), id, request));
+      }).then(
+        () => link.answer(id, null),
+        (error: unknown) => {
+          if (!(error instanceof PageRequestError)) {
+            debugLog.error(`the page's ${request.type} request failed`, error);
+          }
+          link.answer(id, error instanceof PageRequestError ? error.domName : 'AbortError');
+        },
+      );
+    },
+    [bridge, link],
+  );
+
+  const onInPageDownload = useCallback(
+    ({ nativeEvent }: WebViewInPageDownloadEvent) => {
+      const { requestId, url, pageUrl, mimeType, contentDisposition } = nativeEvent;
+      const scheme = url.slice(0, 5).toLowerCase() === 'blob:' ? 'blob' : 'data';
+      latest.current.onInPageDownload?.(link.controller, parseUrl(pageUrl), {
+        request: requestId,
+        scheme,
+        url: scheme === 'blob' ? url : null,
+        mimeType,
+        contentDisposition,
+      });
+    },
+    [link],
+  );
 
   const onScroll = useCallback(
     ({ nativeEvent }: ScrollEvent) => {
@@ -287,6 +352,12 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
       onFullscreenChange={onFullscreenChange}
       onRenderProcessGone={onRenderProcessGone}
       onScroll={onScroll}
+      // The bridge goes in as each page starts, and again when it has loaded, in case the
+      // engine ran the first one in the page before (it keeps the first that took).
+      injectedJavaScriptBeforeContentLoaded={bridge.script}
+      injectedJavaScript={bridge.script}
+      onMessage={onMessage}
+      onInPageDownload={onInPageDownload}
     />
   );
 }

@@ -73,6 +73,10 @@ function SiteWebViewFrame(props: SiteWebViewProps) {
         frame();
         await document.exitFullscreen();
       },
+      // The browser downloads a frame's blob: files itself; none reach the app.
+      async handOverBlob() {
+        throw new Error('The browser preview leaves downloads to the browser.');
+      },
     };
   });
 

@@ -26,12 +26,15 @@ const requests: Record<DevicePermission, () => Promise<PermissionStatus>> = {
   camera: () => requestMedia({ video: true }),
   microphone: () => requestMedia({ audio: true }),
   storage: requestStorage,
+  // A browser saves downloads without asking.
+  downloads: async () => 'granted',
 };
 
 const queryNames: Record<DevicePermission, string> = {
   camera: 'camera',
   microphone: 'microphone',
   storage: 'persistent-storage',
+  downloads: 'persistent-storage',
 };
 
 /** What the browser says of the permission now; one it cannot tell of counts as not held. */

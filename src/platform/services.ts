@@ -3,9 +3,11 @@ import { backAction } from './backAction';
 import { clock } from './clock';
 import { connectivity } from './connectivity';
 import { debugLog } from './debugLog';
+import { files } from './fileSaver';
 import { keyboard } from './keyboard';
 import { launchScreen } from './launchScreen';
 import { permissions } from './permissions';
+import { share } from './share';
 import { SiteWebView } from './SiteWebView';
 import type { PlatformServices } from './types';
 import { urlLauncher } from './urlLauncher';
@@ -17,6 +19,8 @@ export const platformServices: PlatformServices = {
   permissions,
   urlLauncher,
   appLinks,
+  share,
+  files,
   backAction,
   keyboard,
   clock,

@@ -2,6 +2,8 @@
 // Android implementations sit beside their `.web` siblings; tests use the fakes in test/.
 import type { ComponentType } from 'react';
 
+import type { PageRequest } from './pageBridge';
+
 export type NetworkKind = 'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'vpn' | 'other' | 'none';
 
 /** Something registered with a service; cancel() ends it. */
@@ -16,7 +18,8 @@ export interface ConnectivityService {
   subscribe(onKind: (kind: NetworkKind) => void, onError?: (error: unknown) => void): Subscription;
 }
 
-export type DevicePermission = 'camera' | 'microphone' | 'storage';
+/** `downloads`: writing to the shared Downloads folder, which only Android 9 and older ask for. */
+export type DevicePermission = 'camera' | 'microphone' | 'storage' | 'downloads';
 
 /** Whatever the platform answered; nothing in the app looks at it. */
 export type PermissionStatus = string;
@@ -39,6 +42,37 @@ export interface AppLinkService {
   initialUrl(): Promise<string | null>;
   /** Links that arrive while the app runs. */
   subscribe(onUrl: (url: string) => void): Subscription;
+}
+
+export interface ShareContent {
+  title?: string;
+  text?: string;
+  url?: string;
+}
+
+/** The system's share sheet. */
+export interface ShareService {
+  /** Resolves once the sheet has been dealt with; 'dismissed' when the user closed it. */
+  share(content: ShareContent): Promise<'shared' | 'dismissed'>;
+}
+
+/** A file being written to the device's Downloads folder, piece by piece. */
+export interface FileSaveService {
+  /** Starts a file; its content goes to a temporary place until `finish`. */
+  begin(name: string, mimeType: string): Promise<number>;
+  /** Adds base64 content; rejects past the size limit or when it cannot be written. */
+  append(file: number, base64: string): Promise<void>;
+  /** Moves the file into Downloads; resolves with the name it got there. */
+  finish(file: number): Promise<string>;
+  /** Drops a file that will not be finished. */
+  abort(file: number): Promise<void>;
+  /**
+   * Saves a data: address that a page navigated to, held by the web view under `request`;
+   * rejects past the size limit or when it cannot be written.
+   */
+  saveDataUrl(request: number, name: string): Promise<string>;
+  /** Lets go of a held data: address that will not be saved. */
+  dropDataUrl(request: number): Promise<void>;
 }
 
 /** The system back action (back key or gesture). */
@@ -85,6 +119,8 @@ export interface PlatformServices {
   permissions: PermissionService;
   urlLauncher: UrlLauncher;
   appLinks: AppLinkService;
+  share: ShareService;
+  files: FileSaveService;
   backAction: BackActionService;
   keyboard: KeyboardService;
   clock: Clock;
@@ -106,6 +142,8 @@ export interface WebViewController {
   isFullscreen(): boolean;
   /** Leaves the page's fullscreen, as the page's own control would. */
   exitFullscreen(): Promise<void>;
+  /** Has the page read a blob: address it owns and hand the file over, named `name`. */
+  handOverBlob(url: string, name: string): Promise<void>;
 }
 
 export interface PagePermissionAnswer {
@@ -133,6 +171,33 @@ export interface SiteWebViewProps {
   onScrollTopChange?(atTop: boolean): void;
   /** The page engine behind the view is lost (low memory, a crash): the view stays blank. */
   onRenderProcessGone?(controller: WebViewController): void;
+  /**
+   * A request of the page's own script (share, a file to save), from the page at `pageUrl`.
+   * The page gets the answer when the promise settles; a PageRequestError names its refusal.
+   */
+  onPageRequest?(
+    controller: WebViewController,
+    pageUrl: URL | null,
+    id: number,
+    request: PageRequest,
+  ): Promise<void>;
+  /** A download of a blob: or data: address, which only the page or the view can read. */
+  onInPageDownload?(
+    controller: WebViewController,
+    pageUrl: URL | null,
+    download: InPageDownload,
+  ): void;
+}
+
+export interface InPageDownload {
+  /** The web view's handle on a held data: address. */
+  request: number;
+  scheme: 'blob' | 'data';
+  /** The blob: address; null for data:, whose content stays in the view. */
+  url: string | null;
+  mimeType: string;
+  /** The download's Content-Disposition, '' for none. */
+  contentDisposition: string;
 }
 
 export type SiteWebViewComponent = ComponentType<SiteWebViewProps>;
