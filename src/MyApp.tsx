@@ -4,12 +4,11 @@ import { StatusBar } from 'expo-status-bar';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { appName } from './config';
 import { Home } from './home/Home';
 import type { RootStack } from './routes';
 import { SplashScreen } from './SplashScreen';
 import { theme } from './theme';
-
-export const APP_TITLE = 'Orvenel';
 
 const Stack = createNativeStackNavigator<RootStack>();
 
@@ -32,7 +31,7 @@ export function MyApp() {
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
         <StatusBar style="dark" />
-        <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+        <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => appName }}>
           <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="SplashScreen" component={SplashScreen} />
             <Stack.Screen name="Home" component={Home} />

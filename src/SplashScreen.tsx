@@ -5,13 +5,12 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { argb } from './colors';
+import { splash } from './config';
 import type { RootStack } from './routes';
 
 export const SPLASH_DURATION_MS = 3000;
-const pink = argb(0xffd63384);
-// Light grey at the top-right corner to blue at the bottom-left.
-const gradient = [argb(0xfff5f5f5), argb(0xff0d6efd)] as const;
+// From the top-right corner to the bottom-left one.
+const gradient = [splash.gradientTopRight, splash.gradientBottomLeft] as const;
 const logo = require('../assets/orvenel.jpg');
 
 type Navigation = Pick<NativeStackNavigationProp<RootStack>, 'replace'>;
@@ -55,10 +54,10 @@ export function SplashScreen() {
       <View testID="splash-column" style={styles.column}>
         <View testID="splash-brand" style={styles.brand}>
           <Image testID="splash-logo" source={logo} style={styles.logo} resizeMode="contain" />
-          <Text style={styles.tagline}>Elevate Your Game with Orvenel</Text>
+          <Text style={styles.tagline}>{splash.tagline}</Text>
         </View>
         {/* Paper draws the ring a tenth of its size wide: 40 gives a 4-unit stroke. */}
-        <ActivityIndicator testID="splash-spinner" animating color={pink} size={40} />
+        <ActivityIndicator testID="splash-spinner" animating color={splash.accentColor} size={40} />
       </View>
     </LinearGradient>
   );
@@ -69,5 +68,5 @@ const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'space-around' },
   brand: { alignItems: 'center' },
   logo: { width: 300, height: 300 },
-  tagline: { color: pink, fontSize: 18, fontWeight: '700', textAlign: 'center' },
+  tagline: { color: splash.accentColor, fontSize: 18, fontWeight: '700', textAlign: 'center' },
 });
