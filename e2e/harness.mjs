@@ -1,15 +1,15 @@
 import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
-import { createRequire } from 'node:module';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
+import { projectSite } from '../scripts/siteFile.mjs';
 import { chromiumPath, SCREENSHOT_DIR } from './paths.mjs';
 
 /** The project's site file, as the exported app was built from it. */
-export const { site } = createRequire(import.meta.url)('../src/site.js');
+export const site = projectSite();
 export const SITE_URL = site.homeUrl;
 export const PHONE = { width: 412, height: 892 };
 export const EXIT_HINT = 'Press back again to exit';

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
@@ -14,9 +13,9 @@ import {
   waitForSite,
   withApp,
 } from './harness.mjs';
+import { checkSite } from '../scripts/siteFile.mjs';
 import { OTHER_SITE_FILE, REPO_ROOT } from './paths.mjs';
 
-const { checkSite } = createRequire(import.meta.url)('../src/site.js');
 const other = checkSite(JSON.parse(readFileSync(path.join(REPO_ROOT, OTHER_SITE_FILE), 'utf8')));
 const browser = sharedBrowser();
 

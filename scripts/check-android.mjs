@@ -10,11 +10,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { copyProject } from './projectCopy.mjs';
+import { checkSite, projectSite } from './siteFile.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-const require = createRequire(join(root, 'package.json'));
-const { AndroidConfig, XML } = require('expo/config-plugins');
-const { checkSite, site } = require('./src/site.js');
+const { AndroidConfig, XML } = createRequire(join(root, 'package.json'))('expo/config-plugins');
+const site = projectSite();
 // The second site file: the prebuilt project must follow it as well.
 const OTHER_SITE_FILE = 'test/sites/lumen.json';
 const other = checkSite(JSON.parse(readFileSync(join(root, OTHER_SITE_FILE), 'utf8')));

@@ -192,4 +192,28 @@ function checkSite(data) {
   return Object.freeze({ ...checked, siteHost: homeUrlHost(checked.homeUrl, 'homeUrl') });
 }
 
-module.exports = { SITE_FILE, SiteFileError, checkSite, site: checkSite(require('../site.json')) };
+function readSiteFile() {
+  let data;
+  try {
+    data = require('../site.json');
+  } catch (error) {
+    if (!(error instanceof SyntaxError)) throw error;
+    // Node puts the file's full path before the parser's words.
+    const detail = String(error.message).replace(/^.*site\.json: /, '');
+    throw new SiteFileError('the file', `is not valid JSON (${detail})`);
+  }
+  return checkSite(data);
+}
+
+let site = null;
+
+module.exports = {
+  SITE_FILE,
+  SiteFileError,
+  checkSite,
+  /** The project's site.json, read and checked on first use (site:init replaces a bad one). */
+  get site() {
+    site = site ?? readSiteFile();
+    return site;
+  },
+};

@@ -38,6 +38,20 @@ describe('the site file', () => {
     expect(Object.isFrozen(site.splash)).toBe(true);
   });
 
+  it('names a site.json that is not JSON in one line, without its full path', () => {
+    jest.isolateModules(() => {
+      jest.doMock('../site.json', () => {
+        throw new SyntaxError('/home/me/app/site.json: Unexpected token } in JSON at position 15');
+      });
+      const reread = require('./site') as { site: unknown };
+      expect(() => reread.site).toThrow(
+        new Error(
+          'site.json: the file is not valid JSON (Unexpected token } in JSON at position 15)',
+        ),
+      );
+    });
+  });
+
   it.each<[string, Edit, string]>([
     ['a port', (f) => (f.homeUrl = 'https://shop.example.org:8443/'), 'shop.example.org'],
     ['a digit-led host', (f) => (f.homeUrl = 'https://1und1.example/'), '1und1.example'],
