@@ -11,7 +11,7 @@ import type { RootStack } from './routes';
 export const SPLASH_DURATION_MS = 3000;
 // From the top-right corner to the bottom-left one.
 const gradient = [splash.gradientTopRight, splash.gradientBottomLeft] as const;
-const logo = require('../assets/orvenel.jpg');
+const logo = require('../assets/splash-logo.png');
 
 type Navigation = Pick<NativeStackNavigationProp<RootStack>, 'replace'>;
 
