@@ -235,6 +235,12 @@ try {
     item(appTheme, 'android:forceDarkAllowed') === 'false',
     'the app theme turns force dark off',
   );
+  // expo-system-ui sets AppCompat's night mode from this string when the activity starts.
+  const strings = (await readXml(join(main, 'res/values/strings.xml'))).resources.string ?? [];
+  check(
+    strings.find((entry) => entry.$.name === 'expo_system_ui_user_interface_style')?._ === 'light',
+    'expo-system-ui keeps the night mode off (user interface style light)',
+  );
   const resourceDirs = readdirSync(join(main, 'res'));
   check(
     !resourceDirs.some(
