@@ -5,12 +5,13 @@ import { render } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { deriveSchemeColors, renderSchemeModule } from '../scripts/themeColors';
+import { renderSchemeModule } from '../scripts/themeColors';
 import { createFakes } from '../test/fakes';
 import { MyApp } from './MyApp';
 import { PlatformProvider } from './platform/PlatformProvider';
 import { checkSite } from './site';
 import { theme } from './theme';
+import { schemeColors } from './themeColors';
 
 const generatedFile = join(__dirname, 'themeColors.ts');
 // The project's own site file, not the tests' fixture: the committed colours follow it.
@@ -38,7 +39,8 @@ describe('the theme', () => {
       );
       const provided = screen.UNSAFE_getByType(PaperProvider).props.theme;
       expect(provided.dark).toBe(false);
-      expect(provided.colors.primary).toBe(deriveSchemeColors(seed).primary);
+      // The committed colours, as loaded: `npm run theme:colors` rewrites the file during this run.
+      expect(provided.colors.primary).toBe(schemeColors.primary);
       expect(provided.colors).toEqual(theme.colors);
       screen.unmount();
     },
