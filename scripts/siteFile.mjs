@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 
 const siteModule = createRequire(import.meta.url)('../src/site.js');
 
-export const { SITE_FILE, SiteFileError, checkSite } = siteModule;
+export const { JAVA_KEYWORDS, SITE_FILE, SiteFileError, checkSite } = siteModule;
 
 /** The project's checked site.json; prints the fault and exits when there is one. */
 export function projectSite() {

@@ -2,6 +2,9 @@
 
 export const SITE_FILE: 'site.json';
 
+/** Java's keywords and literals, none of which may name a part of an Android package. */
+export const JAVA_KEYWORDS: ReadonlySet<string>;
+
 /** A fault of the site file: its message is one line that names the field. */
 export class SiteFileError extends Error {
   readonly field: string;

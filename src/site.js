@@ -208,6 +208,7 @@ function readSiteFile() {
 let site = null;
 
 module.exports = {
+  JAVA_KEYWORDS,
   SITE_FILE,
   SiteFileError,
   checkSite,
