@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import {
   EXIT_HINT,
   appUrl,
+  frameSelector,
   paintedBackground,
   pressBack,
   sleep,
@@ -61,7 +62,7 @@ describe('the back key (Escape)', () => {
   test('a page in fullscreen is brought back by back, which then asks for the second press', async () => {
     await withApp(browser(), {}, async ({ page }) => {
       await loadedStartPage(page);
-      await page.frameLocator('iframe[title="Orvenel"]').locator('#fullscreen').click();
+      await page.frameLocator(frameSelector()).locator('#fullscreen').click();
       await page.waitForFunction(() => document.fullscreenElement?.tagName === 'IFRAME', null, {
         timeout: 5_000,
       });

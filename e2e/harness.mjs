@@ -5,13 +5,20 @@ import { after, before } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
+import { projectSite } from '../scripts/siteFile.mjs';
 import { chromiumPath, SCREENSHOT_DIR } from './paths.mjs';
 
-export const SITE_URL = 'https://orvenel.example/';
-export const SITE_HOST = 'orvenel.example';
+/** The project's site file, as the exported app was built from it. */
+export const site = projectSite();
+export const SITE_URL = site.homeUrl;
 export const PHONE = { width: 412, height: 892 };
-export const TAGLINE = 'Elevate Your Game with Orvenel';
 export const EXIT_HINT = 'Press back again to exit';
+
+/** The CSS selector of the frame that shows the site: it carries the app's name. */
+export const frameSelector = (of = site) => `iframe[title=${JSON.stringify(of.name)}]`;
+
+/** '#RRGGBB' as [r, g, b]. */
+export const rgbOf = (hex) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
 
 export function appUrl() {
   const url = process.env.ORVENEL_E2E_URL;
@@ -72,9 +79,9 @@ export class FakeSite {
       return;
     }
     const body = `<!doctype html>
-<html><head><meta charset="utf-8"><title>Orvenel site</title></head>
+<html><head><meta charset="utf-8"><title>The site</title></head>
 <body style="margin:0;font-family:sans-serif;background:#fff8e1">
-  <h1 id="welcome">Welcome to the Orvenel site</h1>
+  <h1 id="welcome">Welcome to the site</h1>
   <p id="path">Path ${url.pathname}</p>
   <p id="serial">Load ${serial}</p>
   <button id="fullscreen" onclick="document.documentElement.requestFullscreen()">Fullscreen</button>
@@ -93,8 +100,7 @@ export class FakeSite {
 // Recorded in the page from its first script: when the splash and the home screen come and go,
 // when the site's frame finishes a load (page clock), and which device permissions the app asked
 // for.
-function recordTimeline() {
-  const tagline = 'Elevate Your Game with Orvenel';
+function recordTimeline({ tagline, frame }) {
   const record = { events: [], permissionCalls: [] };
   Object.defineProperty(window, '__orvenelE2E', { value: record });
   const now = () => performance.now();
@@ -103,9 +109,7 @@ function recordTimeline() {
   const check = () => {
     const text = document.body?.textContent ?? '';
     const isSplash = text.includes(tagline);
-    const isHome =
-      !!document.querySelector('iframe[title="Orvenel"]') ||
-      text.includes('No Internet connection');
+    const isHome = !!document.querySelector(frame) || text.includes('No Internet connection');
     if (isSplash !== splash)
       record.events.push({ what: isSplash ? 'splash-on' : 'splash-off', t: now() });
     if (isHome !== home) record.events.push({ what: isHome ? 'home-on' : 'home-off', t: now() });
@@ -166,9 +170,12 @@ function recordTimeline() {
 /**
  * A fresh context and page on the app. Uncaught page errors, the app's own error log lines and
  * any request that would leave the machine are collected; `withApp` fails the test on them.
+ * `site` and `appAddress` choose another build of the app, made from another site file.
  */
 export async function openApp(browser, options = {}) {
   const {
+    site: shown = site,
+    appAddress = appUrl(),
     viewport = PHONE,
     contextOptions = {},
     initScripts = [],
@@ -176,8 +183,8 @@ export async function openApp(browser, options = {}) {
     navigate = true,
   } = options;
   const context = await browser.newContext({ viewport, ...contextOptions });
-  const site = new FakeSite();
-  const release = holdSite ? site.hold() : null;
+  const fake = new FakeSite();
+  const release = holdSite ? fake.hold() : null;
   const problems = { pageErrors: [], appErrors: [], strays: [] };
   const consoleLines = [];
 
@@ -185,12 +192,15 @@ export async function openApp(browser, options = {}) {
     (url) => url.hostname !== '127.0.0.1',
     async (route) => {
       const url = new URL(route.request().url());
-      if (url.hostname === SITE_HOST && url.protocol === 'https:') return site.handle(route);
+      if (url.hostname === shown.siteHost && url.protocol === 'https:') return fake.handle(route);
       problems.strays.push(url.href);
       return route.abort('blockedbyclient').catch(() => {});
     },
   );
-  await context.addInitScript(recordTimeline);
+  await context.addInitScript(recordTimeline, {
+    tagline: shown.splash.tagline,
+    frame: frameSelector(shown),
+  });
   for (const script of initScripts) await context.addInitScript(script);
 
   const page = await context.newPage();
@@ -198,13 +208,13 @@ export async function openApp(browser, options = {}) {
   page.on('console', (message) => {
     const line = `${message.type()}: ${message.text()}`;
     consoleLines.push(line);
-    // The app's debug log writes its failures as warnings tagged [Orvenel].
-    if (message.type() !== 'log' && message.text().includes('[Orvenel]'))
+    // The app's debug log writes its failures as warnings tagged with the app's name.
+    if (message.type() !== 'log' && message.text().includes(`[${shown.name}]`))
       problems.appErrors.push(line);
   });
-  if (navigate) await page.goto(appUrl());
+  if (navigate) await page.goto(appAddress);
 
-  return { context, page, site, release, problems, consoleLines };
+  return { context, page, site: fake, release, problems, consoleLines };
 }
 
 /** Runs `body` on a fresh app and fails on any page error, app error log or outside request. */
@@ -235,25 +245,25 @@ export function timeline(page) {
   return page.evaluate(() => structuredClone(window.__orvenelE2E));
 }
 
-export const tagline = (page) => page.getByText(TAGLINE, { exact: true });
-export const siteFrame = (page) => page.locator('iframe[title="Orvenel"]');
+export const tagline = (page, of = site) => page.getByText(of.splash.tagline, { exact: true });
+export const siteFrame = (page, of = site) => page.locator(frameSelector(of));
 
 /** Waits for the splash to be gone: the home screen under it is then all there is. */
-export async function waitForHome(page, { timeout = 15_000 } = {}) {
+export async function waitForHome(page, { timeout = 15_000, site: of = site } = {}) {
   await page.waitForFunction(
     (text) =>
       document.querySelector('[data-testid="home"]') && !document.body.textContent.includes(text),
-    TAGLINE,
+    of.splash.tagline,
     { timeout },
   );
 }
 
 /** Waits for the home screen, uncovered, with the site loaded in its frame. */
-export async function waitForSite(page, { timeout = 15_000 } = {}) {
-  await waitForHome(page, { timeout });
-  await siteFrame(page).waitFor({ state: 'visible', timeout });
+export async function waitForSite(page, { timeout = 15_000, site: of = site } = {}) {
+  await waitForHome(page, { timeout, site: of });
+  await siteFrame(page, of).waitFor({ state: 'visible', timeout });
   await page
-    .frameLocator('iframe[title="Orvenel"]')
+    .frameLocator(frameSelector(of))
     .locator('#welcome')
     .waitFor({ state: 'visible', timeout });
 }

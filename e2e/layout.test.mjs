@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { PHONE, saveScreenshot, tagline, sharedBrowser, waitForSite, withApp } from './harness.mjs';
+import {
+  PHONE,
+  saveScreenshot,
+  siteFrame,
+  tagline,
+  sharedBrowser,
+  waitForSite,
+  withApp,
+} from './harness.mjs';
 
 const browser = sharedBrowser();
 
@@ -45,7 +53,7 @@ describe('window size', () => {
         };
         assert.ok(await inside(tagline(page)), 'the splash is inside the frame');
         await waitForSite(page);
-        const site = page.locator('iframe[title="Orvenel"]');
+        const site = siteFrame(page);
         assert.ok(await inside(site), 'the site is inside the frame');
         const siteBox = await site.boundingBox();
         assert.ok(

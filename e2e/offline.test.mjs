@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 
 import {
   SITE_URL,
+  frameSelector,
   saveScreenshot,
   siteFrame,
   sleep,
@@ -52,10 +53,7 @@ async function expectFreshSite(page, site, loadsBefore) {
   const loads = site.pageLoads();
   assert.ok(loads.length > loadsBefore, 'the site was loaded again');
   assert.ok(loads.slice(loadsBefore).every((href) => href === SITE_URL));
-  const serial = await page
-    .frameLocator('iframe[title="Orvenel"]')
-    .locator('#serial')
-    .textContent();
+  const serial = await page.frameLocator(frameSelector()).locator('#serial').textContent();
   assert.equal(serial, `Load ${loads.length}`, 'the frame shows the newest load');
   assert.equal(await page.getByText(OFFLINE_TITLE).count(), 0, 'the offline view is gone');
 }

@@ -3,6 +3,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+/** The second site file the browser tests build the app from. */
+export const OTHER_SITE_FILE = 'test/sites/lumen.json';
 export const SCREENSHOT_DIR =
   process.env.ORVENEL_E2E_SCREENSHOTS ?? path.join(REPO_ROOT, 'e2e-output', 'screenshots');
 

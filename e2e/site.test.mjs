@@ -4,8 +4,10 @@ import { describe, test } from 'node:test';
 import {
   PHONE,
   SITE_URL,
+  frameSelector,
   parseColor,
   saveScreenshot,
+  site as siteFile,
   siteFrame,
   sharedBrowser,
   waitForHome,
@@ -21,8 +23,8 @@ describe('the site in the frame', () => {
       await waitForSite(page);
       const frame = siteFrame(page);
       assert.equal(await frame.getAttribute('src'), SITE_URL);
-      assert.equal(await frame.getAttribute('title'), 'Orvenel');
-      const inside = page.frameLocator('iframe[title="Orvenel"]');
+      assert.equal(await frame.getAttribute('title'), siteFile.name);
+      const inside = page.frameLocator(frameSelector());
       assert.equal(await inside.locator('#path').textContent(), 'Path /');
       assert.deepEqual(site.pageLoads(), [SITE_URL]);
 

@@ -4,9 +4,11 @@ import { describe, test } from 'node:test';
 import {
   PHONE,
   assertColorNear,
+  rgbOf,
   sleep,
   samplePixels,
   saveScreenshot,
+  site,
   tagline,
   timeline,
   sharedBrowser,
@@ -17,20 +19,21 @@ import {
 } from './harness.mjs';
 
 const browser = sharedBrowser();
-const GREY = [0xf5, 0xf5, 0xf5];
-const BLUE = [0x0d, 0x6e, 0xfd];
+const GREY = rgbOf(site.splash.gradientTopRight);
+const BLUE = rgbOf(site.splash.gradientBottomLeft);
+const ACCENT = `rgb(${rgbOf(site.splash.accentColor).join(', ')})`;
 
 describe('splash screen', () => {
   test('shows the pink bold tagline, the 300x300 logo and a spinner on the gradient', async () => {
     await withApp(browser(), {}, async ({ page }) => {
       await tagline(page).waitFor({ state: 'visible', timeout: 15_000 });
-      assert.equal(await page.title(), 'Orvenel');
+      assert.equal(await page.title(), site.name);
 
       const style = await tagline(page).evaluate((element) => {
         const s = getComputedStyle(element);
         return { color: s.color, fontSize: s.fontSize, fontWeight: s.fontWeight };
       });
-      assert.deepEqual(style, { color: 'rgb(214, 51, 132)', fontSize: '18px', fontWeight: '700' });
+      assert.deepEqual(style, { color: ACCENT, fontSize: '18px', fontWeight: '700' });
 
       const logo = page.getByTestId('splash-logo');
       const logoBox = await logo.boundingBox();
@@ -59,7 +62,7 @@ describe('splash screen', () => {
             .map((node) => getComputedStyle(node).borderTopColor),
         ),
       ]);
-      assert.deepEqual(ringColours, ['rgb(214, 51, 132)'], 'the spinner ring is pink');
+      assert.deepEqual(ringColours, [ACCENT], 'the spinner ring is in the accent colour');
       const turn = () =>
         spinner.evaluate((element) =>
           [...element.querySelectorAll('*')].map((node) => node.style.transform).join('|'),
@@ -98,7 +101,7 @@ describe('splash screen', () => {
       // Let a late re-appearance of the splash show up in the record.
       await sleep(1_500);
       assert.equal(await tagline(page).count(), 0, 'no splash left in the page');
-      assert.equal(await page.title(), 'Orvenel');
+      assert.equal(await page.title(), site.name);
 
       const { events } = await timeline(page);
       const kinds = events.map((event) => event.what);

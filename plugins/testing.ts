@@ -20,7 +20,7 @@ type ModResults = {
   gradleProperties: PropertiesItem[];
 };
 
-export const baseConfig = (): ExpoConfig => ({ name: 'Orvenel', slug: 'orvenel' });
+export const baseConfig = (): ExpoConfig => ({ name: 'Plugin test', slug: 'plugin-test' });
 
 /** A manifest like the template's, with extra text inside `<manifest>` and `<application>`. */
 export function manifestXml({

@@ -7,8 +7,9 @@ const APP_THEME = AndroidConfig.Styles.getAppThemeGroup();
 
 /**
  * Keeps the app light in the system's dark mode: the app theme's light variant, with force dark
- * off. Expo leaves `userInterfaceStyle` to expo-system-ui on Android, which this app does not
- * carry. A light theme also tells the web view to give pages `prefers-color-scheme: light`.
+ * off. expo-system-ui only turns AppCompat's night mode off at run time, when the activity is
+ * created; it leaves the theme's DayNight parent and force dark as the template has them. A light
+ * theme also tells the web view to give pages `prefers-color-scheme: light`.
  */
 export function setLightTheme(styles: ResourceXML): ResourceXML {
   const theme = AndroidConfig.Styles.getStyleParent(styles, APP_THEME);

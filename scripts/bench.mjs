@@ -15,8 +15,8 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { homeUrl } from './benchSite.mjs';
 import { measureLaunch } from './launchBench.mjs';
+import { projectSite } from './siteFile.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const work = mkdtempSync(join(tmpdir(), 'orvenel-bench-'));
@@ -77,7 +77,7 @@ for (const [platform, budget] of [
     `at most ${budget}x`,
   ]);
 }
-const launch = await measureLaunch(exportDir(root, 'web'), homeUrl);
+const launch = await measureLaunch(exportDir(root, 'web'), projectSite());
 const ratio = launch.splashToLoadMs / launch.siteLoadMs;
 rows.push([
   'ms from the splash going to the first page loaded (web)',

@@ -1,24 +1,23 @@
 // Checks what can be checked of the Android app without an Android SDK: the Hermes bytecode
 // bundle, and the native project that prebuild generates (manifest, theme, launch screen,
-// architectures and SDK versions).
+// architectures and SDK versions), for site.json and for a second site file.
 //   npm run check:android
 import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
-import {
-  cpSync,
-  existsSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-} from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { copyProject } from './projectCopy.mjs';
+import { checkSite, projectSite } from './siteFile.mjs';
+
 const root = new URL('..', import.meta.url).pathname;
 const { AndroidConfig, XML } = createRequire(join(root, 'package.json'))('expo/config-plugins');
+const site = projectSite();
+// The second site file: the prebuilt project must follow it as well.
+const OTHER_SITE_FILE = 'test/sites/lumen.json';
+const other = checkSite(JSON.parse(readFileSync(join(root, OTHER_SITE_FILE), 'utf8')));
 const work = mkdtempSync(join(tmpdir(), 'orvenel-android-'));
 const failures = [];
 const check = (ok, what) => {
@@ -33,8 +32,60 @@ const run = (args, cwd) =>
   });
 const readXml = async (path) => XML.parseXMLAsync(readFileSync(path, 'utf8'));
 
-const BRAND = '#1877F2';
-const APPLICATION_ID = 'com.orvenel.app';
+/** Prebuilds a copy of the tree (with `siteFile` as its site.json) and returns its android/. */
+function prebuild(name, siteFile) {
+  const project = copyProject(root, join(work, name), { siteFile });
+  run(
+    [
+      'expo',
+      'prebuild',
+      '--platform',
+      'android',
+      '--no-install',
+      '--template',
+      'expo-template-bare-minimum@57.0.28',
+    ],
+    project,
+  );
+  return join(project, 'android');
+}
+
+const colours = async (main, dir) => {
+  const path = join(main, 'res', dir, 'colors.xml');
+  if (!existsSync(path)) return {};
+  const list = (await readXml(path)).resources?.color ?? [];
+  return Object.fromEntries(list.map((entry) => [entry.$.name, entry._]));
+};
+
+/** What the prebuilt project says of the site: the app's name, id and launch colours. */
+async function siteFacts(android) {
+  const main = join(android, 'app/src/main');
+  const manifest = (await readXml(join(main, 'AndroidManifest.xml'))).manifest;
+  const strings = (await readXml(join(main, 'res/values/strings.xml'))).resources.string ?? [];
+  const gradle = readFileSync(join(android, 'app/build.gradle'), 'utf8');
+  const day = await colours(main, 'values');
+  return {
+    label: manifest.application?.[0]?.$['android:label'],
+    appName: strings.find((entry) => entry.$.name === 'app_name')?._,
+    applicationId: /^\s*applicationId '([^']*)'$/m.exec(gradle)?.[1],
+    namespace: /^\s*namespace '([^']*)'$/m.exec(gradle)?.[1],
+    launchBackground: day.splashscreen_background?.toUpperCase(),
+    iconBackground: day.iconBackground?.toUpperCase(),
+  };
+}
+
+/** The facts a prebuild from `file` must show. */
+const expectedFacts = (file) => ({
+  label: '@string/app_name',
+  appName: file.name,
+  applicationId: file.androidPackage,
+  namespace: file.androidPackage,
+  launchBackground: file.launchBackground.toUpperCase(),
+  iconBackground: file.launchBackground.toUpperCase(),
+});
+
+const BRAND = site.launchBackground.toUpperCase();
+const APPLICATION_ID = site.androidPackage;
 // What README.md promises the build needs; React Native's version catalog sets them.
 const SDK_VERSIONS = {
   compileSdk: '36',
@@ -58,29 +109,12 @@ try {
   );
 
   // The native project, generated into a copy of the working tree (tracked and new files).
-  const project = join(work, 'project');
-  const files = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard'], {
-    cwd: root,
-    encoding: 'utf8',
-  })
-    .split('\n')
-    .filter((file) => file && existsSync(join(root, file)));
-  for (const file of files) cpSync(join(root, file), join(project, file), { recursive: true });
-  symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
-  run(
-    [
-      'expo',
-      'prebuild',
-      '--platform',
-      'android',
-      '--no-install',
-      '--template',
-      'expo-template-bare-minimum@57.0.28',
-    ],
-    project,
-  );
-  const android = join(project, 'android');
+  const android = prebuild('project');
   const main = join(android, 'app/src/main');
+  check(
+    JSON.stringify(await siteFacts(android)) === JSON.stringify(expectedFacts(site)),
+    `the app is named ${site.name}, with the id ${site.androidPackage} and launch colour ${BRAND}, as site.json says`,
+  );
   const manifest = (await readXml(join(main, 'AndroidManifest.xml'))).manifest;
   const application = manifest.application?.[0] ?? { $: {} };
   const activity = application.activity?.find((item) => item.$['android:name'] === '.MainActivity');
@@ -175,10 +209,6 @@ try {
     'the web view library declares its file provider for ${applicationId}.fileprovider',
   );
   const gradle = readFileSync(join(android, 'app/build.gradle'), 'utf8');
-  check(
-    new RegExp(`^\\s*applicationId '${APPLICATION_ID}'$`, 'm').test(gradle),
-    `the application id is ${APPLICATION_ID}`,
-  );
   const authorities = ['${applicationId}.fileprovider', `${APPLICATION_ID}.fileprovider`];
   const clashing = (application.provider ?? []).filter(
     (item) =>
@@ -205,6 +235,12 @@ try {
     item(appTheme, 'android:forceDarkAllowed') === 'false',
     'the app theme turns force dark off',
   );
+  // expo-system-ui sets AppCompat's night mode from this string when the activity starts.
+  const strings = (await readXml(join(main, 'res/values/strings.xml'))).resources.string ?? [];
+  check(
+    strings.find((entry) => entry.$.name === 'expo_system_ui_user_interface_style')?._ === 'light',
+    'expo-system-ui keeps the night mode off (user interface style light)',
+  );
   const resourceDirs = readdirSync(join(main, 'res'));
   check(
     !resourceDirs.some(
@@ -214,14 +250,8 @@ try {
   );
 
   // Launch screen in the brand colour, in the day and in the night.
-  const colours = async (dir) => {
-    const path = join(main, 'res', dir, 'colors.xml');
-    if (!existsSync(path)) return {};
-    const list = (await readXml(path)).resources?.color ?? [];
-    return Object.fromEntries(list.map((entry) => [entry.$.name, entry._]));
-  };
-  const day = await colours('values');
-  const night = await colours('values-night');
+  const day = await colours(main, 'values');
+  const night = await colours(main, 'values-night');
   const splash = style('Theme.App.SplashScreen');
   check(
     day.splashscreen_background?.toUpperCase() === BRAND &&
@@ -280,6 +310,13 @@ try {
     `the project builds with ${Object.entries(found)
       .map(([key, value]) => `${key} ${value}`)
       .join(', ')}, as README.md says`,
+  );
+
+  // The same tree with another site file: the name, id and launch colours follow it.
+  const otherFacts = await siteFacts(prebuild('other-site', OTHER_SITE_FILE));
+  check(
+    JSON.stringify(otherFacts) === JSON.stringify(expectedFacts(other)),
+    `built from ${OTHER_SITE_FILE}, the app is named ${other.name}, with the id ${other.androidPackage} and launch colour ${other.launchBackground} (found ${JSON.stringify(otherFacts)})`,
   );
 } finally {
   rmSync(work, { recursive: true, force: true });

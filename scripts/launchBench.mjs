@@ -8,7 +8,6 @@ import { chromiumPath } from '../e2e/paths.mjs';
 import { startStaticServer } from '../e2e/server.mjs';
 
 const SITE_DELAY_MS = 1500;
-const TAGLINE = 'Elevate Your Game with Orvenel';
 const FLAGS = ['--disable-background-networking', '--disable-component-update', '--no-first-run'];
 
 /** A site on 127.0.0.1 whose pages answer after SITE_DELAY_MS. */
@@ -53,7 +52,7 @@ function recordLaunch(tagline) {
  * returns { siteLoadMs, splashToLoadMs }: the site's own load time in a tab, and the time from
  * the splash leaving to the first page's load stop in the app (0 when it had already stopped).
  */
-export async function measureLaunch(webDir, homeUrl) {
+export async function measureLaunch(webDir, { homeUrl, splash }) {
   const app = await startStaticServer(webDir);
   const site = await startSlowSite();
   const browser = await chromium.launch({
@@ -81,7 +80,7 @@ export async function measureLaunch(webDir, homeUrl) {
     );
     await tab.close();
 
-    await context.addInitScript(recordLaunch, TAGLINE);
+    await context.addInitScript(recordLaunch, splash.tagline);
     const page = await context.newPage();
     await page.goto(app.url);
     await page.waitForFunction(

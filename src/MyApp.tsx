@@ -4,13 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { appName } from './config';
 import { Home } from './home/Home';
 import { useDocumentTitle } from './platform/documentTitle';
 import { SplashCover } from './splashCover';
 import { SplashScreen } from './SplashScreen';
 import { theme } from './theme';
-
-export const APP_TITLE = 'Orvenel';
 
 type Phase = 'splash' | 'leaving' | 'home';
 
@@ -21,7 +20,7 @@ type Phase = 'splash' | 'leaving' | 'home';
  * link that started the app, if one did.
  */
 export function MyApp({ launchLink = null }: { launchLink?: string | null }) {
-  useDocumentTitle(APP_TITLE);
+  useDocumentTitle(appName);
   const [phase, setPhase] = useState<Phase>('splash');
   return (
     <SafeAreaProvider>

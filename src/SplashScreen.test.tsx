@@ -14,7 +14,7 @@ describe('the splash screen', () => {
     renderWithFakes(<MyApp />);
     const gradient = screen.UNSAFE_getByType(LinearGradient);
     expect(gradient.props).toMatchObject({
-      colors: ['#f5f5f5ff', '#0d6efdff'],
+      colors: ['#F5F5F5', '#0D6EFD'],
       start: { x: 1, y: 0 },
       end: { x: 0, y: 1 },
     });
@@ -24,7 +24,7 @@ describe('the splash screen', () => {
     expect(logo).toHaveStyle({ width: 300, height: 300 });
     expect(logo.props.source).toBeTruthy();
     expect(screen.getByText(TAGLINE)).toHaveStyle({
-      color: '#d63384ff',
+      color: '#D63384',
       fontSize: 18,
       fontWeight: '700',
       textAlign: 'center',
@@ -43,7 +43,7 @@ describe('the splash screen', () => {
 
     const spinner = screen.UNSAFE_getByType(ActivityIndicator);
     // Paper draws the ring a tenth of its size wide: size 40 is a 4-unit stroke.
-    expect(spinner.props).toMatchObject({ color: '#d63384ff', size: 40, animating: true });
+    expect(spinner.props).toMatchObject({ color: '#D63384', size: 40, animating: true });
   });
 
   it('changes nothing but the spinner during its three seconds, and keeps the home screen out of reach', () => {

@@ -3,14 +3,13 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { argb } from './colors';
+import { splash } from './config';
 
 export const SPLASH_DURATION_MS = 3000;
 /** The splash fades out over the home screen once it has handed over. */
 export const SPLASH_FADE_MS = 200;
-const pink = argb(0xffd63384);
-// Light grey at the top-right corner to blue at the bottom-left.
-const gradient = [argb(0xfff5f5f5), argb(0xff0d6efd)] as const;
+// From the top-right corner to the bottom-left one.
+const gradient = [splash.gradientTopRight, splash.gradientBottomLeft] as const;
 const logo = require('../assets/orvenel.jpg');
 
 /** The splash's timed hand-over to the home screen, which lies under it from the start. */
@@ -83,10 +82,15 @@ export function SplashScreen({ onHandOver, onGone }: { onHandOver(): void; onGon
         <View testID="splash-column" style={styles.column}>
           <View testID="splash-brand" style={styles.brand}>
             <Image testID="splash-logo" source={logo} style={styles.logo} resizeMode="contain" />
-            <Text style={styles.tagline}>Elevate Your Game with Orvenel</Text>
+            <Text style={styles.tagline}>{splash.tagline}</Text>
           </View>
           {/* Paper draws the ring a tenth of its size wide: 40 gives a 4-unit stroke. */}
-          <ActivityIndicator testID="splash-spinner" animating color={pink} size={40} />
+          <ActivityIndicator
+            testID="splash-spinner"
+            animating
+            color={splash.accentColor}
+            size={40}
+          />
         </View>
       </LinearGradient>
     </Animated.View>
@@ -98,5 +102,5 @@ const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'space-around' },
   brand: { alignItems: 'center' },
   logo: { width: 300, height: 300 },
-  tagline: { color: pink, fontSize: 18, fontWeight: '700', textAlign: 'center' },
+  tagline: { color: splash.accentColor, fontSize: 18, fontWeight: '700', textAlign: 'center' },
 });

@@ -6,6 +6,5 @@ export function argb(value: number): string {
   return `#${hex.slice(2)}${hex.slice(0, 2)}`;
 }
 
-export const brandBlue = argb(0xff1877f2);
 /** Material red 500, for warnings. */
 export const warningRed = argb(0xfff44336);

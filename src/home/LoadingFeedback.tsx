@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
-import { argb, brandBlue } from '../colors';
+import { argb } from '../colors';
+import { themeColor } from '../config';
 
 /** One test decides both the bar and the overlay, so they always come and go together. */
 export function isLoading(progress: number): boolean {
@@ -21,7 +22,7 @@ export function LoadingBar({ progress }: { progress: number }) {
         // An external value makes the bar jump straight to each report instead of easing to it;
         // the bar ignores an external 0, hence the smallest positive number in its place.
         animatedValue={Math.max(progress, Number.MIN_VALUE)}
-        color={brandBlue}
+        color={themeColor}
         style={styles.bar}
       />
     </View>

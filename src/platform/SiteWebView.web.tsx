@@ -1,5 +1,6 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { appName } from '../config';
 import { parseUrl } from './parseUrl';
 import type { SiteWebViewProps, WebViewController } from './types';
 
@@ -108,7 +109,7 @@ function SiteWebViewFrame(props: SiteWebViewProps) {
     <iframe
       ref={frameRef}
       src={initialUrl}
-      title="Orvenel"
+      title={appName}
       allow={framePermissionPolicy(initialUrl)}
       onLoad={onLoad}
       style={{ border: 0, width: '100%', height: '100%', backgroundColor: '#ffffff' }}
