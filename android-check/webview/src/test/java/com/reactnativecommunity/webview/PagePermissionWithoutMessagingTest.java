@@ -1,0 +1,25 @@
+package com.reactnativecommunity.webview;
+
+import static com.reactnativecommunity.webview.PageRequest.VIDEO;
+import static org.junit.Assert.assertEquals;
+
+import org.junit.Rule;
+import org.junit.Test;
+import org.junit.runner.RunWith;
+import org.robolectric.RobolectricTestRunner;
+
+@RunWith(RobolectricTestRunner.class)
+public class PagePermissionWithoutMessagingTest {
+    @Rule public final ReactHarness react = ReactHarness.withoutMessagingModule();
+
+    @Test
+    public void deniesTheRequestAtOnceWhenNoJavaScriptCanAnswerIt() {
+        RNCWebChromeClient chromeClient = (RNCWebChromeClient) react.createView().getWebView().getWebChromeClient();
+        PageRequest page = new PageRequest("https://orvenel.example", VIDEO);
+
+        chromeClient.onPermissionRequest(page.request);
+
+        assertEquals(1, page.denials);
+        assertEquals(0, page.grants.size());
+    }
+}
