@@ -17,6 +17,11 @@ const readStorage = {
   'android:maxSdkVersion': '32',
   'tools:replace': 'android:maxSdkVersion',
 };
+const writeStorage = {
+  'android:name': p('WRITE_EXTERNAL_STORAGE'),
+  'android:maxSdkVersion': '28',
+  'tools:replace': 'android:maxSdkVersion',
+};
 const BROAD_MEDIA = [
   'READ_MEDIA_IMAGES',
   'READ_MEDIA_VIDEO',
@@ -40,15 +45,15 @@ describe('withAndroidPermissions', () => {
     expect(byName(usesPermissions(manifest))).toEqual(
       byName([
         asked('INTERNET'),
-        asked('VIBRATE'),
         asked('CAMERA'),
         asked('RECORD_AUDIO'),
         asked('MODIFY_AUDIO_SETTINGS'),
         readStorage,
         asked('ACCESS_COARSE_LOCATION'),
         asked('ACCESS_FINE_LOCATION'),
+        writeStorage,
         removed('SYSTEM_ALERT_WINDOW'),
-        removed('WRITE_EXTERNAL_STORAGE'),
+        removed('VIBRATE'),
         ...BROAD_MEDIA.map(removed),
       ]),
     );
@@ -75,9 +80,14 @@ describe('withAndroidPermissions', () => {
       readStorage,
     ],
     [
-      'a removal of WRITE_EXTERNAL_STORAGE with a cap',
-      '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="18"/>',
-      removed('WRITE_EXTERNAL_STORAGE'),
+      'a cap of WRITE_EXTERNAL_STORAGE past Android 9',
+      '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="32"/>',
+      writeStorage,
+    ],
+    [
+      'a request for VIBRATE, which nothing uses',
+      '<uses-permission android:name="android.permission.VIBRATE"/>',
+      removed('VIBRATE'),
     ],
   ])('rewrites an entry with %s to the app’s own', async (_case, entry, expected) => {
     const entries = await permissionsOf(entry);
@@ -88,12 +98,12 @@ describe('withAndroidPermissions', () => {
 
   it('keeps the permissions it does not manage, in their place', async () => {
     const entries = await permissionsOf(
-      '<uses-permission android:name="com.example.permission.C2D_MESSAGE"/><uses-permission android:name="android.permission.VIBRATE"/>',
+      '<uses-permission android:name="com.example.permission.C2D_MESSAGE"/><uses-permission android:name="android.permission.WAKE_LOCK"/>',
     );
     expect(entries.slice(0, 3)).toEqual([
       asked('INTERNET'),
       { 'android:name': 'com.example.permission.C2D_MESSAGE' },
-      asked('VIBRATE'),
+      asked('WAKE_LOCK'),
     ]);
   });
 

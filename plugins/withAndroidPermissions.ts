@@ -22,16 +22,22 @@ const REQUESTED: Attributes[] = [
   // The web view answers the site's geolocation requests.
   { 'android:name': permission('ACCESS_COARSE_LOCATION') },
   { 'android:name': permission('ACCESS_FINE_LOCATION') },
+  // Downloads go to the shared Downloads folder, which needs it up to Android 9 only.
+  {
+    'android:name': permission('WRITE_EXTERNAL_STORAGE'),
+    'android:maxSdkVersion': '28',
+    'tools:replace': 'android:maxSdkVersion',
+  },
 ];
 
 /**
  * Removed from the merged manifest even when a library asks for them: the template's overlay and
- * write permissions, which the app does not use, and the broad media permissions, which the
+ * vibration permissions, which the app does not use, and the broad media permissions, which the
  * store's photo and video rules keep for gallery apps.
  */
 const REMOVED: string[] = [
   'SYSTEM_ALERT_WINDOW',
-  'WRITE_EXTERNAL_STORAGE',
+  'VIBRATE',
   'READ_MEDIA_IMAGES',
   'READ_MEDIA_VIDEO',
   'READ_MEDIA_VISUAL_USER_SELECTED',
