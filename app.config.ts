@@ -34,6 +34,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
     // Off, so the back key and the back gesture both reach the app's own back decision.
     predictiveBackGestureEnabled: false,
+    // App Links: links to the site open in the app once the site's assetlinks.json verifies it.
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [{ scheme: 'https', host: site.siteHost }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
   },
   web: {
     favicon: './assets/favicon.png',
@@ -53,6 +62,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-asset',
     'expo-status-bar',
     './plugins/withAndroidPermissions',
+    './plugins/withAndroidBackupRules',
     './plugins/withAndroidCameraCapture',
     './plugins/withAndroidSafeBrowsing',
     './plugins/withAndroidHardwareAcceleration',

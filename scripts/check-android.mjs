@@ -71,7 +71,37 @@ async function siteFacts(android) {
     namespace: /^\s*namespace '([^']*)'$/m.exec(gradle)?.[1],
     launchBackground: day.splashscreen_background?.toUpperCase(),
     iconBackground: day.iconBackground?.toUpperCase(),
+    appLinks: appLinkFilters(manifest),
   };
+}
+
+/** The main activity's auto-verified link filters, each as its hosts. */
+function appLinkFilters(manifest) {
+  const activity = manifest.application?.[0]?.activity?.find(
+    (item) => item.$['android:name'] === '.MainActivity',
+  );
+  return (activity?.['intent-filter'] ?? [])
+    .filter((filter) => filter.$?.['android:autoVerify'] === 'true')
+    .map((filter) => {
+      const names = (list) => (list ?? []).map((item) => item.$['android:name']).sort();
+      const data = (filter.data ?? []).map((item) => item.$);
+      const ok =
+        JSON.stringify(names(filter.action)) === '["android.intent.action.VIEW"]' &&
+        JSON.stringify(names(filter.category)) ===
+          '["android.intent.category.BROWSABLE","android.intent.category.DEFAULT"]' &&
+        data.every((item) =>
+          Object.keys(item).every((key) => /^android:(scheme|host)$/.test(key)),
+        ) &&
+        data
+          .filter((item) => item['android:scheme'])
+          .every((item) => item['android:scheme'] === 'https');
+      return ok
+        ? data
+            .map((item) => item['android:host'])
+            .filter(Boolean)
+            .sort()
+        : ['malformed'];
+    });
 }
 
 /** The facts a prebuild from `file` must show. */
@@ -82,7 +112,21 @@ const expectedFacts = (file) => ({
   namespace: file.androidPackage,
   launchBackground: file.launchBackground.toUpperCase(),
   iconBackground: file.launchBackground.toUpperCase(),
+  appLinks: [[file.siteHost]],
 });
+
+/** The Android manifests of the installed packages that autolinking builds into the app. */
+function libraryManifests() {
+  const modules = join(root, 'node_modules');
+  const packages = readdirSync(modules).flatMap((name) =>
+    name.startsWith('@')
+      ? readdirSync(join(modules, name)).map((inner) => join(name, inner))
+      : [name],
+  );
+  return packages
+    .map((name) => join(modules, name, 'android/src/main/AndroidManifest.xml'))
+    .filter((path) => existsSync(path));
+}
 
 const BRAND = site.launchBackground.toUpperCase();
 const APPLICATION_ID = site.androidPackage;
@@ -113,40 +157,57 @@ try {
   const main = join(android, 'app/src/main');
   check(
     JSON.stringify(await siteFacts(android)) === JSON.stringify(expectedFacts(site)),
-    `the app is named ${site.name}, with the id ${site.androidPackage} and launch colour ${BRAND}, as site.json says`,
+    `the app is named ${site.name}, with the id ${site.androidPackage}, launch colour ${BRAND} and verified links to https://${site.siteHost}, as site.json says`,
   );
   const manifest = (await readXml(join(main, 'AndroidManifest.xml'))).manifest;
   const application = manifest.application?.[0] ?? { $: {} };
   const activity = application.activity?.find((item) => item.$['android:name'] === '.MainActivity');
 
-  // Permissions.
+  // Permissions: the app's own manifest and the libraries' ones, as Gradle's merger joins them
+  // for the release build. The list is exact, so a library that adds one is noticed.
   const permissions = manifest['uses-permission'] ?? [];
   const entries = (name) =>
     permissions.filter((item) => item.$['android:name'] === `android.permission.${name}`);
-  const asked = (name, attributes = {}) => {
-    const found = entries(name);
-    return (
-      found.length === 1 &&
-      found[0].$['tools:node'] === undefined &&
-      found[0].$['android:maxSdkVersion'] === attributes.maxSdkVersion
-    );
-  };
   const removed = (name) => entries(name).every((item) => item.$['tools:node'] === 'remove');
-  for (const name of [
-    'INTERNET',
-    'CAMERA',
-    'RECORD_AUDIO',
-    'MODIFY_AUDIO_SETTINGS',
+  const merged = new Map();
+  for (const libraryManifest of libraryManifests()) {
+    const library = (await readXml(libraryManifest)).manifest;
+    for (const item of library['uses-permission'] ?? []) {
+      merged.set(item.$['android:name'], item.$['android:maxSdkVersion']);
+    }
+  }
+  for (const item of permissions) {
+    const name = item.$['android:name'];
+    if (item.$['tools:node'] === 'remove') merged.set(name, 'removed');
+    // tools:replace makes the app's cap win over a library's.
+    else merged.set(name, item.$['android:maxSdkVersion']);
+  }
+  const granted = [...merged]
+    .filter(([, cap]) => cap !== 'removed')
+    .map(([name, cap]) => (cap ? `${name} up to SDK ${cap}` : name))
+    .sort();
+  const PERMISSIONS = [
     'ACCESS_COARSE_LOCATION',
     'ACCESS_FINE_LOCATION',
-  ]) {
-    check(asked(name), `manifest asks for ${name}`);
-  }
+    // The connectivity monitor's own, for the network kind.
+    'ACCESS_NETWORK_STATE',
+    'ACCESS_WIFI_STATE',
+    'CAMERA',
+    'INTERNET',
+    'MODIFY_AUDIO_SETTINGS',
+    'READ_EXTERNAL_STORAGE up to SDK 32',
+    'RECORD_AUDIO',
+    'WRITE_EXTERNAL_STORAGE up to SDK 28',
+  ].map((name) => `android.permission.${name}`);
   check(
-    asked('READ_EXTERNAL_STORAGE', { maxSdkVersion: '32' }),
-    'manifest asks for READ_EXTERNAL_STORAGE up to Android 12 (maxSdkVersion 32)',
+    JSON.stringify(granted) === JSON.stringify(PERMISSIONS),
+    `the release build asks for exactly ${PERMISSIONS.length} permissions${
+      JSON.stringify(granted) === JSON.stringify(PERMISSIONS)
+        ? ''
+        : ` (found ${granted.join(', ')})`
+    }`,
   );
-  for (const name of ['SYSTEM_ALERT_WINDOW', 'WRITE_EXTERNAL_STORAGE']) {
+  for (const name of ['SYSTEM_ALERT_WINDOW', 'VIBRATE']) {
     check(entries(name).length === 1 && removed(name), `manifest removes ${name}`);
   }
   const broad = [
@@ -182,6 +243,26 @@ try {
     application.$['android:enableOnBackInvokedCallback'] === 'false',
     'back key and gesture reach the app',
   );
+  // Backups: the web view's profile (a login among it) stays on the device.
+  check(
+    application.$['android:allowBackup'] === 'false' &&
+      application.$['android:fullBackupContent'] === 'false' &&
+      application.$['android:dataExtractionRules'] === '@xml/data_extraction_rules',
+    'backups are off, and Android 12+ follows the data extraction rules',
+  );
+  const rulesFile = join(main, 'res/xml/data_extraction_rules.xml');
+  const rules = existsSync(rulesFile) ? (await readXml(rulesFile))['data-extraction-rules'] : {};
+  check(
+    ['cloud-backup', 'device-transfer'].every((section) => {
+      const excluded = (rules?.[section]?.[0]?.exclude ?? []).map((item) => item.$);
+      return (
+        !rules?.[section]?.[0]?.include &&
+        excluded.some((item) => item.domain === 'root' && item.path === '.')
+      );
+    }),
+    'the data extraction rules leave every file out of cloud backups and device transfers',
+  );
+
   const intents = (manifest.queries ?? []).flatMap((query) => query.intent ?? []);
   for (const action of ['IMAGE_CAPTURE', 'VIDEO_CAPTURE']) {
     check(
