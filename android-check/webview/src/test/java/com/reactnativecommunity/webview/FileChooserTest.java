@@ -5,7 +5,6 @@ import static org.junit.Assert.assertNotNull;
 import static org.junit.Assert.assertNull;
 import static org.mockito.ArgumentMatchers.any;
 import static org.mockito.ArgumentMatchers.anyString;
-import static org.mockito.ArgumentMatchers.eq;
 import static org.mockito.Mockito.mock;
 import static org.mockito.Mockito.mockStatic;
 import static org.mockito.Mockito.when;
@@ -14,14 +13,12 @@ import static org.robolectric.Shadows.shadowOf;
 import android.Manifest;
 import android.content.Intent;
 import android.content.pm.ActivityInfo;
-import android.content.pm.PackageManager;
 import android.content.pm.ResolveInfo;
 import android.net.Uri;
 import android.provider.MediaStore;
 import android.webkit.ValueCallback;
 import android.webkit.WebChromeClient.FileChooserParams;
 
-import androidx.core.content.ContextCompat;
 import androidx.core.content.FileProvider;
 
 import org.junit.After;
@@ -33,6 +30,7 @@ import org.mockito.MockedStatic;
 import org.robolectric.ParameterizedRobolectricTestRunner;
 import org.robolectric.ParameterizedRobolectricTestRunner.Parameters;
 import org.robolectric.shadows.ShadowActivity;
+import org.robolectric.shadows.ShadowApplication;
 import org.robolectric.shadows.ShadowPackageManager;
 
 import java.util.ArrayList;
@@ -53,6 +51,7 @@ public class FileChooserTest {
         return Arrays.asList(new Object[][] {
             // name, accept, capture, camera granted, app that takes the intent, what starts
             {"a capture input without the camera permission", "image/*", true, false, NOTHING, NOTHING},
+            {"a capture input without the camera permission, with a camera app", "video/*", true, false, MediaStore.ACTION_VIDEO_CAPTURE, NOTHING},
             {"a photo capture input with no camera app", "image/*", true, true, NOTHING, NOTHING},
             {"a video capture input with no camera app", "video/*", true, true, NOTHING, NOTHING},
             {"a file input with no chooser", "image/*", false, false, NOTHING, NOTHING},
@@ -68,7 +67,7 @@ public class FileChooserTest {
     private final boolean cameraGranted;
     private final String installedAction;
     private final String startedAction;
-    private AndroidxAnswers androidx;
+    private MockedStatic<FileProvider> fileProvider;
 
     public FileChooserTest(String name, String accept, boolean capture, boolean cameraGranted, String installedAction, String startedAction) {
         this.accept = accept;
@@ -76,18 +75,6 @@ public class FileChooserTest {
         this.cameraGranted = cameraGranted;
         this.installedAction = installedAction;
         this.startedAction = startedAction;
-    }
-
-    /** ContextCompat and FileProvider are androidx stubs here, so their answers are set. */
-    private static final class AndroidxAnswers implements AutoCloseable {
-        final MockedStatic<ContextCompat> contextCompat = mockStatic(ContextCompat.class);
-        final MockedStatic<FileProvider> fileProvider = mockStatic(FileProvider.class);
-
-        @Override
-        public void close() {
-            fileProvider.close();
-            contextCompat.close();
-        }
     }
 
     @Before
@@ -103,18 +90,23 @@ public class FileChooserTest {
             app.activityInfo.name = "Taker";
             packages.addResolveInfoForIntent(new Intent(installedAction), app);
         }
-        androidx = new AndroidxAnswers();
-        androidx.contextCompat
-                .when(() -> ContextCompat.checkSelfPermission(any(), eq(Manifest.permission.CAMERA)))
-                .thenReturn(cameraGranted ? PackageManager.PERMISSION_GRANTED : PackageManager.PERMISSION_DENIED);
-        androidx.fileProvider
+        ShadowApplication application = shadowOf(react.activity.getApplication());
+        if (cameraGranted) {
+            application.grantPermissions(Manifest.permission.CAMERA);
+        } else {
+            application.denyPermissions(Manifest.permission.CAMERA);
+        }
+        // The module resolves the provider through React Native's context, a mock here, and the
+        // provider's paths are a resource of the library that this build does not compile.
+        fileProvider = mockStatic(FileProvider.class);
+        fileProvider
                 .when(() -> FileProvider.getUriForFile(any(), anyString(), any()))
                 .thenReturn(Uri.parse("content://com.orvenel.app.fileprovider/captured"));
     }
 
     @After
     public void tearDown() {
-        androidx.close();
+        fileProvider.close();
     }
 
     @Test

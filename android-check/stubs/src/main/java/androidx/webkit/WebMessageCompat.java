@@ -1,9 +1,0 @@
-package androidx.webkit;
-
-public class WebMessageCompat {
-    private WebMessageCompat() {}
-
-    public String getData() {
-        throw new UnsupportedOperationException("androidx stub");
-    }
-}
