@@ -296,6 +296,11 @@ export class FakeWebViewInstance {
     if (!handler) throw new Error('the view has no page request handler');
     return handler(this.controller, pageUrl === null ? null : new URL(pageUrl), id, request);
   }
+  geolocationRequest(origin: string): Promise<boolean> {
+    const handler = this.props.onGeolocationRequest;
+    if (!handler) throw new Error('the view has no location handler');
+    return handler(this.controller, origin);
+  }
   inPageDownload(pageUrl: string | null, download: InPageDownload): void {
     this.props.onInPageDownload?.(
       this.controller,

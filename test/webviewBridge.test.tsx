@@ -1,6 +1,6 @@
-// The JavaScript half of the patched library's bridges: page permission requests (an event from
-// the native side in, the answer out through the native module, by request id) and fullscreen
-// (changes in, the exit out).
+// The JavaScript half of the patched library's bridges: page permission and location requests
+// (an event from the native side in, the answer out through the native module, by request id),
+// fullscreen (changes in, the exit out), downloads the view cannot make, and loading an address.
 import { render } from '@testing-library/react-native';
 import { createRef, type ComponentType, type Ref } from 'react';
 import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
@@ -13,10 +13,12 @@ jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
     shouldStartLoadWithLockIdentifier: jest.fn(),
     answerPermissionRequest: jest.fn(),
     exitFullscreen: jest.fn(),
+    answerGeolocationRequest: jest.fn(),
+    dropDataDownload: jest.fn(),
   },
 }));
 
-type Handle = { exitFullscreen(): void };
+type Handle = { exitFullscreen(): void; loadUrl(url: string): void };
 const { default: WebView } = jest.requireActual<{
   default: ComponentType<AndroidWebViewProps & { ref?: Ref<Handle> }>;
 }>('react-native-webview/src/WebView.android');
@@ -24,6 +26,8 @@ const { default: nativeModule } = jest.requireMock<{
   default: {
     answerPermissionRequest: jest.Mock<void, [number, boolean, readonly string[]]>;
     exitFullscreen: jest.Mock<void, []>;
+    answerGeolocationRequest: jest.Mock<void, [number, boolean]>;
+    dropDataDownload: jest.Mock<void, [number]>;
   };
 }>('react-native-webview/src/NativeRNCWebViewModule');
 
@@ -33,9 +37,26 @@ type PermissionEvent = {
 };
 type FullscreenEvent = { nativeEvent: { fullscreen: boolean }; messagingModuleName: string };
 
+type GeolocationEvent = {
+  nativeEvent: { requestId: number; origin: string };
+  messagingModuleName: string;
+};
+type DownloadEvent = {
+  nativeEvent: {
+    requestId: number;
+    url: string;
+    pageUrl: string;
+    mimeType: string;
+    contentDisposition: string;
+  };
+  messagingModuleName: string;
+};
+
 interface MessagingModule {
   onPermissionRequest(event: PermissionEvent): void;
   onFullscreenChange(event: FullscreenEvent): void;
+  onGeolocationRequest(event: GeolocationEvent): void;
+  onInPageDownload(event: DownloadEvent): void;
 }
 
 function messagingModule(): MessagingModule {
@@ -76,8 +97,7 @@ async function settle() {
 }
 
 beforeEach(() => {
-  nativeModule.answerPermissionRequest.mockClear();
-  nativeModule.exitFullscreen.mockClear();
+  Object.values(nativeModule).forEach((method) => method.mockClear());
 });
 
 describe("the library's page-permission bridge", () => {
@@ -200,5 +220,79 @@ describe("the library's fullscreen bridge", () => {
     renderWebView(undefined, { ref });
     ref.current!.exitFullscreen();
     expect(nativeModule.exitFullscreen).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the library's location bridge", () => {
+  const ask = (name: string, requestId: number, origin = 'https://orvenel.example/') =>
+    messagingModule().onGeolocationRequest({
+      nativeEvent: { requestId, origin },
+      messagingModuleName: name,
+    });
+
+  it.each([
+    ['lets', async () => true, true],
+    ['refuses', async () => false, false],
+    ['answers with no boolean', async () => 'yes' as unknown as boolean, false],
+    ['rejects', () => Promise.reject(new Error('no')), false],
+  ])('answers by the request id when the handler %s', async (_case, handler, allow) => {
+    const onGeolocationRequest = jest.fn(handler);
+    const { name } = renderWebView(undefined, { onGeolocationRequest });
+    ask(name, 21, 'https://m.orvenel.example/');
+    ask(`${name}-other`, 22);
+    await settle();
+    expect(onGeolocationRequest.mock.calls).toEqual([[{ origin: 'https://m.orvenel.example/' }]]);
+    expect(nativeModule.answerGeolocationRequest.mock.calls).toEqual([[21, allow]]);
+  });
+
+  it('refuses when no handler is given', async () => {
+    const { name } = renderWebView();
+    ask(name, 3);
+    await settle();
+    expect(nativeModule.answerGeolocationRequest.mock.calls).toEqual([[3, false]]);
+  });
+});
+
+describe("the library's in-page download bridge", () => {
+  const event = (messagingModuleName: string, requestId = 9) => ({
+    nativeEvent: {
+      requestId,
+      url: 'data:text/csv;base64,YQ==',
+      pageUrl: 'https://orvenel.example/',
+      mimeType: 'text/csv',
+      contentDisposition: '',
+    },
+    messagingModuleName,
+  });
+
+  it("reports its own view's downloads", () => {
+    const onInPageDownload = jest.fn();
+    const { name } = renderWebView(undefined, { onInPageDownload });
+    messagingModule().onInPageDownload(event(name));
+    messagingModule().onInPageDownload(event(`${name}-other`));
+    expect(onInPageDownload.mock.calls).toEqual([[{ nativeEvent: event(name).nativeEvent }]]);
+    expect(nativeModule.dropDataDownload).not.toHaveBeenCalled();
+  });
+
+  it('lets the view drop what it holds when nobody takes the download', () => {
+    const { name } = renderWebView();
+    messagingModule().onInPageDownload(event(name, 12));
+    expect(nativeModule.dropDataDownload.mock.calls).toEqual([[12]]);
+  });
+});
+
+describe("the library's address loading", () => {
+  it('loads an address through the view command', () => {
+    const ref = createRef<Handle>();
+    const screen = renderWebView(undefined, { ref });
+    const commands = jest.requireActual<{ Commands: { loadUrl: unknown } }>(
+      'react-native-webview/src/RNCWebViewNativeComponent',
+    ).Commands;
+    const loadUrl = jest
+      .spyOn(commands, 'loadUrl' as never)
+      .mockImplementation((() => {}) as never);
+    ref.current!.loadUrl('https://orvenel.example/tickets');
+    expect(loadUrl).toHaveBeenCalledWith(expect.anything(), 'https://orvenel.example/tickets');
+    screen.unmount();
   });
 });

@@ -720,3 +720,21 @@ describe("the site page's own requests", () => {
     },
   );
 });
+
+describe('location prompts of pages', () => {
+  it.each([
+    ['https://orvenel.example', true],
+    ['https://m.orvenel.example', true],
+    ['https://ORVENEL.Example:8443', true],
+    ['http://orvenel.example', false],
+    ['https://orvenel.example.evil.test', false],
+    ['https://evil.test', false],
+    ['null', false],
+  ])('are answered for %s by the site origin test: %s', async (origin, allowed) => {
+    const fakes = await showHome();
+    await expect(currentView(fakes).geolocationRequest(origin)).resolves.toBe(allowed);
+    // Nobody is asked here; the view asks the system only after a yes.
+    expect(fakes.permissions.requests.count).toBe(0);
+    expect(fakes.log.infos).toHaveLength(allowed ? 0 : 1);
+  });
+});

@@ -46,6 +46,7 @@ export function Home({ launchLink = null }: { launchLink?: string | null }) {
         onLoadStop={state._onLoadStop}
         onProgress={state._onProgress}
         onPermissionRequest={state._onPermissionRequest}
+        onGeolocationRequest={state._onGeolocationRequest}
         onPageRequest={state._onPageRequest}
         onInPageDownload={state._onInPageDownload}
         onScrollTopChange={scrollTop.set}

@@ -204,6 +204,13 @@ export class _HomeState {
   ): Promise<PagePermissionAnswer> =>
     answerPagePermission(this.services.permissions, this.services.log, origin, resources);
 
+  /** Location for the site's own pages only; the web view asks the system where needed. */
+  _onGeolocationRequest = async (_controller: WebViewController, origin: string) => {
+    const allow = isSiteOrigin(origin);
+    if (!allow) this.services.log.info('A page outside the site asked for the location; refused');
+    return allow;
+  };
+
   // ---- the page's own requests ----
 
   /** Share and file requests of the page's script; only the site's pages get anything. */

@@ -162,12 +162,18 @@ describe('files that a page hands over', () => {
     expect(notices()).toEqual(['Downloading download.csv…', 'Saved download.csv to Downloads']);
 
     files.heldSaves.answerWith(() => {
-      throw new Error('too large');
+      throw new Error('disk full');
     });
-    await handOver.saveHeld(8, 'big.bin', '');
-    expect(notices().at(-1)).toBe('Could not save big.bin');
+    await handOver.saveHeld(8, 'broken.bin', '');
+    expect(notices().at(-1)).toBe('Could not save broken.bin');
 
-    await handOver.dropHeld(9);
-    expect(files.heldDrops.calls.map((call) => call.args)).toEqual([[9]]);
+    files.heldSaves.answerWith(() => {
+      throw Object.assign(new Error('The file is larger than 50 MB'), { code: 'E_TOO_LARGE' });
+    });
+    await handOver.saveHeld(9, 'big.bin', '');
+    expect(notices().at(-1)).toBe('big.bin is larger than 50 MB and was not saved');
+
+    await handOver.dropHeld(10);
+    expect(files.heldDrops.calls.map((call) => call.args)).toEqual([[10]]);
   });
 });

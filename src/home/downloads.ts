@@ -215,6 +215,11 @@ export class FileHandOver {
   }
 
   private failed(name: string, error: unknown) {
+    // The native side measures what it writes, and says so when a file passes the limit.
+    if ((error as { code?: unknown } | null)?.code === 'E_TOO_LARGE') {
+      this.tooLarge(name);
+      return;
+    }
     this.log.error('a download could not be saved', error);
     this.notice(`Could not save ${name}`);
   }

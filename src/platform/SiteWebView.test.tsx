@@ -81,6 +81,7 @@ function makeProps(initialUrl = 'https://orvenel.example/') {
     onRenderProcessGone: jest.fn<void, [WebViewController]>(),
     onPageRequest: jest.fn<Promise<void>, [WebViewController, URL | null, number, PageRequest]>(),
     onInPageDownload: jest.fn<void, [WebViewController, URL | null, InPageDownload]>(),
+    onGeolocationRequest: jest.fn<Promise<boolean>, [WebViewController, string]>(),
   } satisfies SiteWebViewProps;
 }
 
@@ -156,6 +157,7 @@ describe('settings', () => {
     expect(events).toEqual([
       'onError',
       'onFullscreenChange',
+      'onGeolocationRequest',
       'onInPageDownload',
       'onLoad',
       'onLoadProgress',
@@ -561,5 +563,20 @@ describe("the page's own script", () => {
         contentDisposition: 'attachment; filename="a.csv"',
       },
     );
+  });
+});
+
+describe('location prompts', () => {
+  it.each([
+    [true, true],
+    [false, false],
+    [undefined, false],
+  ])('hand the origin to the home screen and answer %p as %p', async (answer, allowed) => {
+    const { props, controller } = renderView();
+    props.onGeolocationRequest.mockResolvedValue(answer as boolean);
+    await expect(
+      fire('onGeolocationRequest', { origin: 'https://orvenel.example/' }),
+    ).resolves.toBe(allowed);
+    expect(props.onGeolocationRequest).toHaveBeenCalledWith(controller, 'https://orvenel.example/');
   });
 });

@@ -15,7 +15,8 @@
 // | incognito off                            | incognito={false} (nothing is cleared)                |
 // | cross-site cookies accepted              | thirdPartyCookiesEnabled                              |
 // | form data saving on                      | saveFormDataDisabled={false}                          |
-// | geolocation on                           | geolocationEnabled                                    |
+// | geolocation on                           | geolocationEnabled; patch: each prompt goes through   |
+// |                                          | onGeolocationRequest (the library said yes to all)    |
 // | safe browsing on                         | manifest: plugins/withAndroidSafeBrowsing.ts          |
 // | mixed content: engine default            | mixedContentMode="never" (the engine's default)       |
 // | images load, network not blocked         | engine default                                        |
@@ -249,6 +250,12 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
     [link],
   );
 
+  const onGeolocationRequest = useCallback(
+    async ({ origin }: { origin: string }) =>
+      (await latest.current.onGeolocationRequest?.(link.controller, origin)) === true,
+    [link],
+  );
+
   const onFullscreenChange = useCallback(
     ({ fullscreen }: WebViewFullscreenChange) => link.noteFullscreen(fullscreen),
     [link],
@@ -349,6 +356,7 @@ function SiteWebViewImpl(props: SiteWebViewProps) {
       onError={onError}
       onLoadProgress={onLoadProgress}
       onPermissionRequest={onPermissionRequest}
+      onGeolocationRequest={onGeolocationRequest}
       onFullscreenChange={onFullscreenChange}
       onRenderProcessGone={onRenderProcessGone}
       onScroll={onScroll}

@@ -3,8 +3,9 @@
 // It gives the site's pages what a browser would: navigator.share(), and downloads of blob: and
 // data: addresses, which Android's download manager cannot fetch. The page reads the file itself
 // and hands it over in chunks, each answered before the next, so no more than one chunk is ever
-// in flight. Every message carries a token that only this script knows: frames of other origins
-// inside a page can reach the app's message channel, but cannot read the token.
+// in flight. Frames of other origins inside a page can reach the app's message channel too: the
+// engine tells the origin a message came from, and every message of this script carries a token
+// that those frames cannot read.
 
 /** The largest file a page may hand over. */
 export const MAX_FILE_BYTES = 50 * 1024 * 1024;

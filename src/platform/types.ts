@@ -167,6 +167,11 @@ export interface SiteWebViewProps {
     origin: string,
     resources: readonly string[],
   ): Promise<PagePermissionAnswer>;
+  /**
+   * Whether the page at `origin` may have the device's location. On yes the view asks the
+   * system for the permission when the app lacks it, and remembers nothing beyond the session.
+   */
+  onGeolocationRequest?(controller: WebViewController, origin: string): Promise<boolean>;
   /** Whether the page is scrolled to its top: pull-to-refresh may start only then. */
   onScrollTopChange?(atTop: boolean): void;
   /** The page engine behind the view is lost (low memory, a crash): the view stays blank. */

@@ -8,8 +8,9 @@ import org.junit.Test;
 import org.junit.runner.RunWith;
 import org.robolectric.RobolectricTestRunner;
 
+/** With no JavaScript to answer them, the page's requests are refused at once. */
 @RunWith(RobolectricTestRunner.class)
-public class PagePermissionWithoutMessagingTest {
+public class WithoutMessagingModuleTest {
     @Rule public final ReactHarness react = ReactHarness.withoutMessagingModule();
 
     @Test
@@ -21,5 +22,16 @@ public class PagePermissionWithoutMessagingTest {
 
         assertEquals(1, page.denials);
         assertEquals(0, page.grants.size());
+    }
+
+    @Test
+    public void refusesALocationPromptAtOnce() {
+        RNCWebChromeClient chromeClient = (RNCWebChromeClient) react.createView().getWebView().getWebChromeClient();
+        LocationPrompt page = new LocationPrompt("https://orvenel.example/");
+
+        chromeClient.onGeolocationPermissionsShowPrompt(page.origin, page);
+
+        assertEquals(java.util.List.of(false), page.allowed);
+        assertEquals(java.util.List.of(false), page.retained);
     }
 }
