@@ -48,8 +48,9 @@ after(() => rmSync(folder, { recursive: true, force: true }));
 
 /** The environment without a password of the caller's own. */
 function withoutPassword() {
-  const { KEYSTORE_PASSWORD: _, ...rest } = process.env;
-  return rest;
+  const env = { ...process.env };
+  delete env.KEYSTORE_PASSWORD;
+  return env;
 }
 
 function run(args, env = {}) {
