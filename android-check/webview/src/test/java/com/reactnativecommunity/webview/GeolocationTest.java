@@ -1,14 +1,9 @@
 package com.reactnativecommunity.webview;
 
-import static com.reactnativecommunity.webview.ReactHarness.messagingModuleName;
-import static com.reactnativecommunity.webview.ReactHarness.nativeEvent;
 import static com.reactnativecommunity.webview.ReactHarness.runMainLooper;
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertFalse;
 import static org.junit.Assert.assertTrue;
-import static org.mockito.Mockito.mock;
-import static org.mockito.Mockito.times;
-import static org.mockito.Mockito.verify;
 import static org.mockito.Mockito.when;
 
 import android.Manifest;
@@ -17,7 +12,6 @@ import android.app.Application;
 import android.content.pm.PackageManager;
 
 import com.facebook.react.bridge.ReadableMap;
-import com.facebook.react.bridge.WritableMap;
 import com.facebook.react.modules.core.PermissionAwareActivity;
 import com.facebook.react.modules.core.PermissionListener;
 
@@ -25,7 +19,6 @@ import org.junit.Before;
 import org.junit.Rule;
 import org.junit.Test;
 import org.junit.runner.RunWith;
-import org.mockito.ArgumentCaptor;
 import org.robolectric.Robolectric;
 import org.robolectric.RobolectricTestRunner;
 import org.robolectric.Shadows;
@@ -78,11 +71,7 @@ public class GeolocationTest {
     /** Shows the prompt and returns the event JavaScript got for it. */
     private ReadableMap prompt(LocationPrompt prompt, int times) {
         chromeClient.onGeolocationPermissionsShowPrompt(prompt.origin, prompt);
-        ArgumentCaptor<WritableMap> event = ArgumentCaptor.forClass(WritableMap.class);
-        verify(react.messaging, times(times)).onGeolocationRequest(event.capture());
-        WritableMap last = event.getAllValues().get(times - 1);
-        assertEquals(ReactHarness.MESSAGING_MODULE_NAME, messagingModuleName(last));
-        return nativeEvent(last);
+        return react.sent(RNCWebViewMessagingModule::onGeolocationRequest, times).get(times - 1);
     }
 
     @Test

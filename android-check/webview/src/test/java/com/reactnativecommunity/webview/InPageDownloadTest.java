@@ -1,7 +1,5 @@
 package com.reactnativecommunity.webview;
 
-import static com.reactnativecommunity.webview.ReactHarness.messagingModuleName;
-import static com.reactnativecommunity.webview.ReactHarness.nativeEvent;
 import static org.junit.Assert.assertArrayEquals;
 import static org.junit.Assert.assertEquals;
 import static org.mockito.ArgumentMatchers.any;
@@ -21,7 +19,6 @@ import android.webkit.DownloadListener;
 
 import com.facebook.react.bridge.Promise;
 import com.facebook.react.bridge.ReadableMap;
-import com.facebook.react.bridge.WritableMap;
 
 import org.junit.Before;
 import org.junit.Rule;
@@ -57,11 +54,7 @@ public class InPageDownloadTest {
     /** The download the view reports, and the event JavaScript got for it. */
     private ReadableMap download(String url, int times) {
         listener.onDownloadStart(url, "agent", "attachment; filename=\"a.csv\"", "text/csv", 6);
-        ArgumentCaptor<WritableMap> event = ArgumentCaptor.forClass(WritableMap.class);
-        verify(react.messaging, times(times)).onInPageDownload(event.capture());
-        WritableMap last = event.getAllValues().get(times - 1);
-        assertEquals(ReactHarness.MESSAGING_MODULE_NAME, messagingModuleName(last));
-        return nativeEvent(last);
+        return react.sent(RNCWebViewMessagingModule::onInPageDownload, times).get(times - 1);
     }
 
     @Test

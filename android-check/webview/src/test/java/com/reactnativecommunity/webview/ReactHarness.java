@@ -1,9 +1,12 @@
 package com.reactnativecommunity.webview;
 
+import static org.junit.Assert.assertEquals;
 import static org.mockito.Mockito.mock;
 import static org.mockito.Mockito.mockConstruction;
 import static org.mockito.Mockito.mockStatic;
 import static org.mockito.Mockito.mockingDetails;
+import static org.mockito.Mockito.times;
+import static org.mockito.Mockito.verify;
 import static org.mockito.Mockito.when;
 
 import android.app.Activity;
@@ -22,12 +25,17 @@ import com.facebook.soloader.nativeloader.NativeLoader;
 import com.facebook.soloader.nativeloader.NativeLoaderDelegate;
 
 import org.junit.rules.ExternalResource;
+import org.mockito.ArgumentCaptor;
 import org.mockito.MockedConstruction;
 import org.mockito.MockedStatic;
 import org.mockito.invocation.Invocation;
 import org.robolectric.Robolectric;
 
 import static org.robolectric.Shadows.shadowOf;
+
+import java.util.ArrayList;
+import java.util.List;
+import java.util.function.BiConsumer;
 
 /**
  * React Native around the library's views, for tests on Robolectric's framework: a real activity
@@ -114,6 +122,21 @@ public final class ReactHarness extends ExternalResource {
         RNCWebViewWrapper view = manager.createViewInstance(themedContext);
         manager.setMessagingModuleName(view, MESSAGING_MODULE_NAME);
         return view;
+    }
+
+    /**
+     * The data of the events that JavaScript got through one method of the messaging module,
+     * which must have been called `times` times, each addressed to this harness's view.
+     */
+    public List<ReadableMap> sent(BiConsumer<RNCWebViewMessagingModule, WritableMap> method, int times) {
+        ArgumentCaptor<WritableMap> events = ArgumentCaptor.forClass(WritableMap.class);
+        method.accept(verify(messaging, times(times)), events.capture());
+        List<ReadableMap> sent = new ArrayList<>();
+        for (WritableMap event : events.getAllValues()) {
+            assertEquals(MESSAGING_MODULE_NAME, messagingModuleName(event));
+            sent.add(nativeEvent(event));
+        }
+        return sent;
     }
 
     public static void runMainLooper() {
