@@ -8,3 +8,5 @@ export function argb(value: number): string {
 
 /** Material red 500, for warnings. */
 export const warningRed = argb(0xfff44336);
+/** The plain screens' buttons: one colour in every state, rather than the theme's tints. */
+export const plainButtonColor = '#FFFFFF';

@@ -15,7 +15,7 @@ import { FileHandOver, nameFromContentDisposition } from './downloads';
 import { EngineLosses } from './engineLosses';
 import { handOffOutsidePage } from './linkHandOff';
 import type { MessageBar } from './messageBar';
-import { answerPagePermission, isSiteOrigin } from './pagePermissions';
+import { answerPagePermission, isSiteOrigin, isSitePage } from './pagePermissions';
 
 /** A second back action within this time of the exit hint closes the app (bound included). */
 export const EXIT_WINDOW_MICROSECONDS = 2_000_000;
@@ -220,7 +220,7 @@ export class _HomeState {
     id: number,
     request: PageRequest,
   ): Promise<void> => {
-    if (pageUrl === null || !isSiteOrigin(pageUrl.href)) {
+    if (!isSitePage(pageUrl)) {
       this.services.log.info(`A page outside the site asked to ${request.type}; refused`);
       throw new PageRequestError(
         request.type === 'share' ? 'NotSupportedError' : 'NotAllowedError',
@@ -249,7 +249,7 @@ export class _HomeState {
     download: InPageDownload,
   ): void => {
     const name = nameFromContentDisposition(download.contentDisposition);
-    if (pageUrl === null || !isSiteOrigin(pageUrl.href)) {
+    if (!isSitePage(pageUrl)) {
       this.services.log.info('A page outside the site started a download of its own; ignored');
       if (download.scheme === 'data')
         this._detach('dropping a download', () => this._fileHandOver.dropHeld(download.request));

@@ -2,7 +2,7 @@ import { Asset } from 'expo-asset';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { warningRed } from '../colors';
+import { plainButtonColor, warningRed } from '../colors';
 import { preloadImage } from '../platform/preloadImage';
 
 const picture = require('../../assets/no_internet.png');
@@ -10,8 +10,6 @@ preloadImage(picture);
 const PICTURE_HEIGHT = 100;
 const { width, height } = Asset.fromModule(picture);
 const pictureAspectRatio = width && height ? width / height : 1;
-// One colour in every state of the button, rather than the theme's per-state tints.
-const buttonColor = '#FFFFFF';
 
 export function OfflineView({ onRefresh }: { onRefresh: () => void }) {
   return (
@@ -25,7 +23,7 @@ export function OfflineView({ onRefresh }: { onRefresh: () => void }) {
       />
       <Text style={styles.title}>No Internet connection</Text>
       <Text style={styles.advice}>Check your connection, then refresh the page.</Text>
-      <Button mode="elevated" buttonColor={buttonColor} onPress={onRefresh}>
+      <Button mode="elevated" buttonColor={plainButtonColor} onPress={onRefresh}>
         Refresh
       </Button>
     </View>

@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-// One colour in every state of the button, as on the offline view.
-const buttonColor = '#FFFFFF';
+import { plainButtonColor } from '../colors';
 
 /** Stands in for a page whose engine keeps dying, until the user asks to try again. */
 export function StoppedPageView({ onRetry }: { onRetry: () => void }) {
@@ -10,7 +9,7 @@ export function StoppedPageView({ onRetry }: { onRetry: () => void }) {
     <View style={styles.centre}>
       <Text style={styles.title}>This page stopped working</Text>
       <Text style={styles.advice}>It closed several times in a row.</Text>
-      <Button mode="elevated" buttonColor={buttonColor} onPress={onRetry}>
+      <Button mode="elevated" buttonColor={plainButtonColor} onPress={onRetry}>
         Retry
       </Button>
     </View>

@@ -25,6 +25,11 @@ export function isSiteOrigin(origin: string): boolean {
   return url.protocol === 'https:' && host !== '' && (host === site || host.endsWith(`.${site}`));
 }
 
+/** A page is the site's when its address passes the origin test; no address is no page. */
+export function isSitePage(url: URL | null): boolean {
+  return url !== null && isSiteOrigin(url.href);
+}
+
 /**
  * Page-permission handler: the site's requests are granted in full without asking the user,
  * every other origin is denied. The answer always carries the request's own list.
